@@ -14,7 +14,10 @@ function layerRule(files, forbidden, why) {
         'error',
         {
           patterns: forbidden.map((layer) => ({
-            group: [`**/${layer}/**`, `**/${layer}`],
+            group: [1, 2, 3, 4].flatMap((depth) => {
+              const up = '../'.repeat(depth);
+              return [`${up}${layer}`, `${up}${layer}/**`];
+            }),
             message: `${why} (no import of src/${layer}).`,
           })),
         },
