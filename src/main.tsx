@@ -1,23 +1,49 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { BoxStore } from './store';
-import { SESSION_BOXES } from './store/session';
-import { startBackSource } from './platform/back';
+import { StartupError } from './app/StartupError';
+import { reportUncaught, startUp } from './app/startup';
+import { BoxLockedError } from './store';
+import { SettingsError } from './settings';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@fontsource/ubuntu/400.css';
+import '@fontsource/ubuntu/500.css';
+import '@fontsource/ubuntu/700.css';
+import './app/theme.css';
 
-async function main(): Promise<void> {
-  await BoxStore.init();
-  for (const name of SESSION_BOXES) await BoxStore.open(name);
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  startBackSource();
+function diagnostics(info: ErrorInfo): string[] {
+  return (info.componentStack ?? '')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+}
+
+function startupReason(error: unknown): string {
+  if (error instanceof BoxLockedError || error instanceof SettingsError) return error.message;
+  const detail = error instanceof Error ? error.message : String(error);
+  return `Les données de session n'ont pas pu être ouvertes (${detail}). Vos données sont conservées.`;
+}
+
+let root: Root | undefined;
+
+/** The entry point: runs the start-up sequence, then the application root. */
+export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(<MyApp />);
+  root ??= createRoot(container, {
+    onUncaughtError: (error, info) => reportUncaught(error, diagnostics(info)),
+    onCaughtError: (error, info) => reportUncaught(error, diagnostics(info)),
+  });
+  try {
+    await startUp();
+  } catch (error) {
+    root.render(<StartupError reason={startupReason(error)} retry={main} />);
+    return;
+  }
+  root.render(<MyApp />);
 }
 
 void main();

@@ -30,12 +30,22 @@ class Navigator {
   private entries: Entry[] = [];
   private nextId = 1;
 
-  /** Called once by the app root with its `ion-nav` element and the first route. */
-  attach(el: HTMLIonNavElement, first: Build): void {
+  /**
+   * The first route, for the `root` of the app's `ion-nav`; `attach` must then be called with
+   * that element.
+   */
+  firstRoute(first: Build): () => ReactElement {
+    const entry = this.newEntry();
+    this.entries = [entry];
+    return this.page(entry, first);
+  }
+
+  /** Called once by the app root with its `ion-nav` element. */
+  attach(el: HTMLIonNavElement): void {
     if (this.el === el) return;
+    const listening = this.el !== undefined;
     this.el = el;
-    this.entries = [];
-    void el.setRoot(this.page(this.newEntry(), first));
+    if (listening) return;
     document.addEventListener('ionBackButton', (ev) => {
       (
         ev as CustomEvent<{ register(p: number, h: () => void | Promise<void>): void }>

@@ -1,0 +1,42 @@
+import { setupIonicReact } from '@ionic/react';
+import { BoxStore } from '../store';
+import { SESSION_BOXES } from '../store/session';
+import { settings } from '../settings';
+import { lockPortrait, onGlobalErrors } from '../platform/device';
+import { postReport } from '../platform/crashTransport';
+import { startBackSource } from '../platform/back';
+import { logError } from '../platform/log';
+import { CrashReporter } from './CrashReporter';
+
+let reporter: CrashReporter | undefined;
+let bound = false;
+
+/** The crash reporter of this run, once start-up has created it. */
+export function crashReporter(): CrashReporter | undefined {
+  return reporter;
+}
+
+/** Prints an uncaught error, then reports it as non-fatal; the app carries on. */
+export function reportUncaught(error: unknown, information: string[] = []): void {
+  logError('Uncaught error', error);
+  void reporter?.recordError(error, error instanceof Error ? error.stack : undefined, information);
+}
+
+/**
+ * The start-up sequence, each step after the one before: the box store and its three boxes,
+ * the toolkit's binding, the orientation (not awaited), the crash reporter and the handler of
+ * uncaught errors. Throws the first failure; running it again reuses whatever was opened.
+ */
+export async function startUp(): Promise<void> {
+  const config = settings();
+  await BoxStore.init();
+  for (const name of SESSION_BOXES) await BoxStore.open(name);
+  if (!bound) {
+    setupIonicReact({ mode: 'md', hardwareBackButton: true });
+    startBackSource();
+  }
+  lockPortrait();
+  reporter ??= new CrashReporter(config.crash, postReport);
+  if (!bound) onGlobalErrors(({ error }) => reportUncaught(error));
+  bound = true;
+}
