@@ -155,6 +155,6 @@ export function settings(): Settings {
 }
 
 /** For tests and tools that run outside a page. */
-export function useSettings(value: Settings): void {
+export function setSettings(value: Settings): void {
   current = value;
 }

@@ -1,0 +1,37 @@
+import type { Box } from '../store';
+import { log } from '../platform/log';
+import type { DioInterceptor, DioRequestOptions, DioResponse } from './DioClient';
+import { DioError } from './DioError';
+
+/** Attaches the stored session token to every request, read at the moment it leaves. */
+export class CustomInterceptors implements DioInterceptor {
+  constructor(private readonly box: Box) {}
+
+  onRequest(options: DioRequestOptions): DioRequestOptions {
+    const stored = this.box.get('token');
+    const token = typeof stored === 'string' ? stored : '';
+    let headers = options.headers;
+    if (token !== '') {
+      const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type');
+      headers = { Authorization: 'Bearer ' + token };
+      if (contentType) headers[contentType[0]] = contentType[1];
+    } else {
+      headers = Object.fromEntries(
+        Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'authorization'),
+      );
+      log('token is null');
+    }
+    log('REQUEST[' + options.method.toUpperCase() + '] => PATH: ' + options.path);
+    return { ...options, headers };
+  }
+
+  onResponse(response: DioResponse): DioResponse {
+    if (response.status < 200 || response.status > 299) {
+      throw new DioError('badResponse', `statut ${response.status}`, {
+        status: response.status,
+        data: response.data,
+      });
+    }
+    return response;
+  }
+}

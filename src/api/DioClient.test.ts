@@ -1,0 +1,224 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore, type Box } from '../store';
+import { captureLog } from '../platform/log';
+import { connectLimitedAgents } from '../platform/http/node';
+import {
+  closedPort,
+  httpServer,
+  silentPort,
+  type SilentPort,
+  type TestServer,
+} from '../platform/http/testServers';
+import { JsonFraction } from '../model';
+import { DioClient, type DioClientOptions } from './DioClient';
+import { DioError } from './DioError';
+
+const BASE = '/TaviqMobileApiPro/api/';
+
+let server: TestServer;
+let silent: SilentPort;
+let box: Box;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  box = await BoxStore.open('login');
+  silent = await silentPort();
+  server = await httpServer((req, res) => {
+    const path = req.url.slice(BASE.length);
+    const json = (status: number, body: string, type = 'application/json') =>
+      res.writeHead(status, { 'Content-Type': type }).end(body);
+    switch (path) {
+      case 'missing':
+        return json(404, '{"message":"Contrat introuvable","dateCreated":"2025"}');
+      case 'fraction':
+        return json(200, '{"a":12.0,"b":7}');
+      case 'empty':
+        return json(200, '');
+      case 'problem':
+        return json(200, '{"ok":true}', 'application/problem+json');
+      case 'html':
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        return res.end(Buffer.from([0x3c, 0x62, 0x3e, 0xff, 0x3c]));
+      case 'broken':
+        return json(200, '{"a":');
+      case 'held':
+        return; // never answers
+      case 'trickle': {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        let n = 0;
+        const tick = setInterval(() => {
+          res.write('x');
+          if (++n === 10) {
+            clearInterval(tick);
+            res.end();
+          }
+        }, 100);
+        return;
+      }
+      case 'loop':
+        return res.writeHead(302, { Location: BASE + 'loop' }).end();
+      default:
+        return json(200, JSON.stringify({ method: req.method, body: req.body.toString() }));
+    }
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await silent.close();
+});
+
+beforeEach(async () => {
+  await box.clear();
+  server.requests.length = 0;
+  lines = [];
+  restoreLog = captureLog((line) => lines.push(line));
+});
+
+afterEach(() => restoreLog());
+
+const client = (options: DioClientOptions = {}) =>
+  new DioClient({ baseAddress: server.origin + BASE, box, ...options });
+
+async function failure(run: Promise<unknown>): Promise<DioError> {
+  try {
+    await run;
+  } catch (e) {
+    if (e instanceof DioError) return e;
+    throw e;
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('DioClient token and headers', () => {
+  it('sends "Bearer <token>" read at each request, and no Authorization once the box is emptied', async () => {
+    const dio = client();
+    await box.put('token', 'tok-1');
+    await dio.get('contrats/payeur/12');
+    await box.put('token', 'tok-2');
+    await dio.get('contrats/payeur/12');
+    await box.clear();
+    await dio.get('contrats/payeur/12');
+
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+      undefined,
+    ]);
+    expect(lines).toEqual([
+      'REQUEST[GET] => PATH: contrats/payeur/12',
+      'REQUEST[GET] => PATH: contrats/payeur/12',
+      'token is null',
+      'REQUEST[GET] => PATH: contrats/payeur/12',
+    ]);
+    expect(lines.join('\n')).not.toContain('tok-');
+  });
+
+  it('replaces the default headers by the token when there is one', async () => {
+    await box.put('token', 'tok-1');
+    await client().get('contrats/7');
+    expect(server.requests[0]?.headers.accept).toBeUndefined();
+    await box.clear();
+    await client().get('contrats/7');
+    expect(server.requests[1]?.headers.accept).toBeDefined();
+  });
+
+  it('POSTs a map as JSON with its content type next to the token', async () => {
+    await box.put('token', 'tok-1');
+    const res = await client().post('simulations', { compteur: 'C-1', contrat: 1001, index: 4 });
+    const [req] = server.requests;
+    expect(req?.headers['content-type']).toBe('application/json');
+    expect(req?.headers.authorization).toBe('Bearer tok-1');
+    expect(req?.body.toString()).toBe('{"compteur":"C-1","contrat":1001,"index":4}');
+    expect(res.status).toBe(200);
+    expect(lines).toEqual(['REQUEST[POST] => PATH: simulations']);
+  });
+
+  it('runs added interceptors after the token interceptor', async () => {
+    await box.put('token', 'tok-1');
+    const dio = client();
+    let seen: Record<string, string> = {};
+    dio.addInterceptor({
+      onRequest: (options) => {
+        seen = options.headers;
+        return { ...options, headers: { ...options.headers, 'X-Extra': '1' } };
+      },
+    });
+    await dio.get('contrats/7');
+    expect(seen).toEqual({ Authorization: 'Bearer tok-1' });
+    expect(server.requests[0]?.headers['x-extra']).toBe('1');
+  });
+});
+
+describe('DioClient answers', () => {
+  it('fails a 404 with a bad response carrying the status and the decoded body', async () => {
+    const e = await failure(client().get('missing'));
+    expect(e.kind).toBe('badResponse');
+    expect(e.status).toBe(404);
+    expect(e.data).toEqual({ message: 'Contrat introuvable', dateCreated: '2025' });
+  });
+
+  it('parses JSON keeping fractions apart from integers', async () => {
+    const { data } = await client().get('fraction');
+    const { a, b } = data as { a: unknown; b: unknown };
+    expect(a).toBeInstanceOf(JsonFraction);
+    expect(b).toBe(7);
+  });
+
+  it.each([
+    ['an empty JSON body is null', 'empty', null],
+    ['a +json type is JSON', 'problem', { ok: true }],
+    ['other types are UTF-8 text, bad bytes replaced', 'html', '<b>\ufffd<'],
+  ])('%s', async (_, path, data) => {
+    expect((await client().get(path)).data).toEqual(data);
+  });
+
+  it('fails an accepted answer whose JSON is broken', async () => {
+    const e = await failure(client().get('broken'));
+    expect(e.kind).toBe('unknown');
+    expect(e.status).toBe(200);
+  });
+});
+
+describe('DioClient failures', () => {
+  it('fails with a receive time-out when nothing comes within the limit', async () => {
+    await box.put('token', 'tok-secret');
+    const e = await failure(client({ receiveLimitMs: 200 }).get('held'));
+    expect(e.kind).toBe('receiveTimeout');
+    // The kit's error holds the request headers: it must not travel with ours.
+    expect(JSON.stringify(e, Object.getOwnPropertyNames(e))).not.toContain('tok-secret');
+    expect(e.cause).toBeUndefined();
+  });
+
+  it('restarts the receive limit at each piece of the answer', async () => {
+    const res = await client({ receiveLimitMs: 500 }).get('trickle');
+    expect(res.data).toBe('x'.repeat(10));
+  });
+
+  it('fails with a connection time-out through limited agents', async () => {
+    const dio = new DioClient({
+      baseAddress: `http://127.0.0.1:${silent.port}/`,
+      box,
+      agents: connectLimitedAgents(200),
+    });
+    expect((await failure(dio.get('x'))).kind).toBe('connectionTimeout');
+  });
+
+  it('fails a refused connection as a connection error', async () => {
+    const dio = new DioClient({ baseAddress: `http://127.0.0.1:${await closedPort()}/`, box });
+    expect((await failure(dio.get('x'))).kind).toBe('connectionError');
+  });
+
+  it('fails after five redirects', async () => {
+    expect((await failure(client().get('loop'))).kind).toBe('connectionError');
+    expect(server.requests.length).toBe(6);
+  });
+
+  it('fails with "cancel" when the caller cancels', async () => {
+    const abort = new AbortController();
+    const run = client().get('held', { signal: abort.signal });
+    setTimeout(() => abort.abort(), 50);
+    expect((await failure(run)).kind).toBe('cancel');
+  });
+});

@@ -1,0 +1,240 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { settings } from '../settings';
+import { CONNECT_TIMEOUT_CODE } from '../platform/http';
+import { loginBox } from '../store/session';
+import type { Box } from '../store';
+import { CustomInterceptors } from './CustomInterceptors';
+import { decodeAnswer } from './decodeAnswer';
+import { DioError } from './DioError';
+
+export const CONNECT_LIMIT_MS = 30_000;
+export const RECEIVE_LIMIT_MS = 60_000;
+export const MAX_REDIRECTS = 5;
+
+/** A request as the interceptors see it. */
+export interface DioRequestOptions {
+  /** Upper case. */
+  method: string;
+  /** Relative to the base address, as the caller gave it. */
+  path: string;
+  headers: Record<string, string>;
+  data?: unknown;
+}
+
+export interface DioResponse {
+  status: number;
+  /** Parsed JSON (numbers as parseJson gives them), null for an empty JSON body, or text. */
+  data: unknown;
+}
+
+export interface DioInterceptor {
+  onRequest?(options: DioRequestOptions): DioRequestOptions | Promise<DioRequestOptions>;
+  onResponse?(response: DioResponse): DioResponse | Promise<DioResponse>;
+}
+
+export interface DioClientOptions {
+  /** Default: the service base address of the settings. */
+  baseAddress?: string;
+  /** Default: the box "login". */
+  box?: Box;
+  /** Time allowed between two signs of life of the exchange; default 60 s. */
+  receiveLimitMs?: number;
+  /**
+   * Node agents that bound the connection (see connectLimitedAgents of the Node transport).
+   * A browser opens connections itself and offers no such hook.
+   */
+  agents?: { http?: unknown; https?: unknown };
+  /** The axios adapter, e.g. 'http' in Node tests. */
+  adapter?: 'xhr' | 'http' | 'fetch';
+}
+
+interface Pending {
+  path: string;
+  receiveTimedOut: boolean;
+}
+
+type Config = InternalAxiosRequestConfig & { taviq?: Pending };
+
+function headerRecord(headers: AxiosHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers.toJSON())) {
+    if (value === undefined || value === null) continue;
+    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+function contentType(headers: unknown): string | undefined {
+  const value = AxiosHeaders.from(headers as AxiosHeaders).get('content-type');
+  return typeof value === 'string' ? value : undefined;
+}
+
+function decodeOrText(raw: unknown, type: string | undefined): unknown {
+  try {
+    return decodeAnswer(raw, type);
+  } catch {
+    return decodeAnswer(raw, undefined);
+  }
+}
+
+/**
+ * The authenticated client of the service: base address, the token interceptor, JSON
+ * decoding, statuses 200-299 accepted, every other outcome a DioError.
+ *
+ * Limits: the receive limit (60 s) runs from the moment the request leaves and restarts at
+ * each piece of the request or answer that moves. The connection limit (30 s) needs a hook on
+ * the connection, which only Node offers (options.agents); in a browser or WebView, XHR
+ * exposes no connection event, so there the receive limit also bounds the connection.
+ */
+export class DioClient {
+  private readonly http: AxiosInstance;
+  private readonly chain: DioInterceptor[] = [];
+  private readonly receiveLimitMs: number;
+
+  constructor(options: DioClientOptions = {}) {
+    this.receiveLimitMs = options.receiveLimitMs ?? RECEIVE_LIMIT_MS;
+    this.http = axios.create({
+      baseURL: options.baseAddress ?? settings().baseAddress,
+      responseType: 'arraybuffer',
+      // Decoding needs the status as well as the body: done in request() below.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxRedirects: MAX_REDIRECTS,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+      ...(options.agents?.http ? { httpAgent: options.agents.http } : {}),
+      ...(options.agents?.https ? { httpsAgent: options.agents.https } : {}),
+    });
+    this.http.interceptors.request.use((config) => this.runRequestChain(config as Config));
+    this.addInterceptor(new CustomInterceptors(options.box ?? loginBox()));
+  }
+
+  /** Appends an interceptor to the end of the chain. */
+  addInterceptor(interceptor: DioInterceptor): void {
+    this.chain.push(interceptor);
+  }
+
+  get(path: string, options: { signal?: AbortSignal } = {}): Promise<DioResponse> {
+    return this.request('GET', path, undefined, options.signal);
+  }
+
+  post(
+    path: string,
+    body: Record<string, unknown>,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<DioResponse> {
+    return this.request('POST', path, body, options.signal);
+  }
+
+  private async runRequestChain(config: Config): Promise<Config> {
+    let options: DioRequestOptions = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: config.taviq?.path ?? config.url ?? '',
+      headers: headerRecord(AxiosHeaders.from(config.headers)),
+      data: config.data,
+    };
+    for (const interceptor of this.chain) {
+      if (interceptor.onRequest) options = await interceptor.onRequest(options);
+    }
+    config.method = options.method.toLowerCase();
+    config.url = options.path;
+    config.headers = AxiosHeaders.from(options.headers);
+    config.data = options.data;
+    return config;
+  }
+
+  private async request(
+    method: string,
+    path: string,
+    data: unknown,
+    signal: AbortSignal | undefined,
+  ): Promise<DioResponse> {
+    const pending: Pending = { path, receiveTimedOut: false };
+    const abort = new AbortController();
+    const cancel = () => abort.abort();
+    if (signal?.aborted) abort.abort();
+    signal?.addEventListener('abort', cancel, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        pending.receiveTimedOut = true;
+        abort.abort();
+      }, this.receiveLimitMs);
+    };
+    let response: AxiosResponse;
+    try {
+      const config: Partial<Config> & { taviq: Pending } = {
+        method,
+        url: path,
+        data,
+        signal: abort.signal,
+        taviq: pending,
+        onUploadProgress: restart,
+        onDownloadProgress: restart,
+      };
+      const sent = this.http.request(config);
+      restart();
+      response = await sent;
+    } catch (e) {
+      throw this.failure(e, pending);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
+    }
+    const type = contentType(response.headers);
+    let decoded: DioResponse;
+    try {
+      decoded = { status: response.status, data: decodeAnswer(response.data, type) };
+    } catch (e) {
+      throw new DioError('unknown', 'réponse illisible du serveur', {
+        status: response.status,
+        data: decodeAnswer(response.data, undefined),
+        cause: e,
+      });
+    }
+    try {
+      for (const interceptor of this.chain) {
+        if (interceptor.onResponse) decoded = await interceptor.onResponse(decoded);
+      }
+    } catch (e) {
+      if (e instanceof DioError) throw e;
+      throw new DioError('unknown', e instanceof Error ? e.message : String(e), { cause: e });
+    }
+    return decoded;
+  }
+
+  // The kit's error carries the request config, token included: it is never kept as a cause.
+  private failure(e: unknown, pending: Pending): DioError {
+    if (e instanceof DioError) return e;
+    if (pending.receiveTimedOut) {
+      return new DioError('receiveTimeout', 'délai de réception dépassé');
+    }
+    if (!(e instanceof AxiosError)) {
+      return new DioError('unknown', e instanceof Error ? e.message : String(e));
+    }
+    if (e.response) {
+      const status = e.response.status;
+      return new DioError('badResponse', `statut ${status}`, {
+        status,
+        data: decodeOrText(e.response.data, contentType(e.response.headers)),
+      });
+    }
+    if (e.code === AxiosError.ERR_CANCELED) {
+      return new DioError('cancel', 'requête annulée');
+    }
+    const code = e.code ?? (e.cause as { code?: string } | undefined)?.code;
+    if (code === CONNECT_TIMEOUT_CODE) {
+      return new DioError('connectionTimeout', 'délai de connexion dépassé');
+    }
+    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+      return new DioError('receiveTimeout', 'délai de réception dépassé');
+    }
+    return new DioError('connectionError', e.message);
+  }
+}

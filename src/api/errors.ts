@@ -1,0 +1,44 @@
+import { TransportError } from '../platform/http';
+import { DecodeError } from '../model/decode';
+import { DioError } from './DioError';
+
+const DIO_TEXTS: Record<Exclude<DioError['kind'], 'badResponse'>, string> = {
+  connectionTimeout: 'le serveur ne répond pas (délai de connexion dépassé)',
+  receiveTimeout: 'le serveur ne répond pas (délai de réponse dépassé)',
+  connectionError: 'connexion au serveur impossible',
+  cancel: 'requête annulée',
+  unknown: 'réponse inattendue du serveur',
+};
+
+const TRANSPORT_TEXTS: Record<TransportError['failure'], string> = {
+  network: 'connexion au serveur impossible',
+  redirects: 'trop de redirections',
+  aborted: 'requête annulée',
+  address: 'adresse du serveur invalide',
+};
+
+/**
+ * A short French description of a failure, for the texts that end with the error's text.
+ * Never shows a server body or a token: only the kind of failure and, for an answer, its status.
+ */
+export function errorText(e: unknown): string {
+  if (e instanceof DioError) {
+    if (e.kind === 'badResponse')
+      return `le serveur a répondu par une erreur (code ${e.status ?? '?'})`;
+    return DIO_TEXTS[e.kind];
+  }
+  if (e instanceof TransportError) return TRANSPORT_TEXTS[e.failure];
+  if (e instanceof DecodeError) return 'réponse du serveur illisible';
+  if (e instanceof SyntaxError) return 'réponse du serveur illisible';
+  return 'erreur inattendue';
+}
+
+/** True for failures of the network itself (no connection, time-outs), not server answers. */
+export function isNetworkError(e: unknown): boolean {
+  if (e instanceof DioError) {
+    return (
+      e.kind === 'connectionTimeout' || e.kind === 'receiveTimeout' || e.kind === 'connectionError'
+    );
+  }
+  return e instanceof TransportError && (e.failure === 'network' || e.failure === 'redirects');
+}

@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { decode, decodeList, optional, text } from './decode';
+
+const schema = z.object({
+  message: optional(text()),
+  dateCreated: optional(text()),
+});
+
+/** The error body of the authenticated calls. */
+export class ErrorMessageResponse {
+  constructor(readonly message: string | null) {}
+
+  static fromJson(value: unknown): ErrorMessageResponse {
+    return new ErrorMessageResponse(decode('ErrorMessageResponse', schema, value).message);
+  }
+
+  static listFromJson(value: unknown): ErrorMessageResponse[] {
+    return decodeList('ErrorMessageResponse', value, ErrorMessageResponse.fromJson);
+  }
+}

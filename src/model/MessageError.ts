@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { decode, decodeList, text } from './decode';
+
+const schema = z.object({ message: text() });
+
+/** The error body of the account creation and the password reset request. */
+export class MessageError {
+  constructor(readonly message: string) {}
+
+  static fromJson(value: unknown): MessageError {
+    return new MessageError(decode('MessageError', schema, value).message);
+  }
+
+  static listFromJson(value: unknown): MessageError[] {
+    return decodeList('MessageError', value, MessageError.fromJson);
+  }
+}

@@ -1,0 +1,37 @@
+import { toBase64 } from './base64';
+
+export interface ReleveBody {
+  photo: string;
+  longitude: string;
+  /** Spelt so by the server. */
+  lagitude: string;
+  index: number;
+  numReleve: number;
+  [key: string]: unknown;
+}
+
+/** The shortest decimal text that reads back as the same number. */
+function shortest(n: number, what: string): string {
+  if (!Number.isFinite(n)) throw new RangeError(`${what} n'est pas un nombre fini`);
+  return String(n);
+}
+
+/** A self-reading to send: the photo file's bytes, the typed index and the period's number. */
+export class ReleveRequestModel {
+  constructor(
+    readonly photo: Uint8Array,
+    readonly index: number,
+    readonly numReleve: number,
+  ) {}
+
+  /** The body of POST "releves", members in the server's order. */
+  toBody(longitude: number, latitude: number): ReleveBody {
+    return {
+      photo: toBase64(this.photo),
+      longitude: shortest(longitude, 'longitude'),
+      lagitude: shortest(latitude, 'latitude'),
+      index: this.index,
+      numReleve: this.numReleve,
+    };
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { ReleveRequestModel, toBase64, User } from './index';
+
+describe('User bodies', () => {
+  it('signs in with the client number as decimal text', () => {
+    const body = new User({ client: 70012, password: 'p@ss' }).signInBody();
+    expect(JSON.stringify(body)).toBe('{"login":"70012","password":"p@ss"}');
+  });
+
+  it('refuses to build a sign-in body without a client number', () => {
+    expect(() => new User({ password: 'x' }).signInBody()).toThrow(TypeError);
+  });
+
+  it('builds the account body in the server order', () => {
+    const body = new User({
+      client: 70012,
+      phone: 77123456,
+      email: 'a@b.dj',
+      compteur: '00A1',
+      restPassword: true,
+    }).accountBody();
+    expect(JSON.stringify(body)).toBe(
+      '{"compteur":"00A1","email":"a@b.dj","client":70012,"phone":77123456,"restPassword":true}',
+    );
+  });
+});
+
+describe('ReleveRequestModel', () => {
+  it('builds the body in the server order with the position as shortest text', () => {
+    const photo = new TextEncoder().encode('meter');
+    const body = new ReleveRequestModel(photo, 4521, 88).toBody(43.1456, 11.5880001);
+    expect(JSON.stringify(body)).toBe(
+      '{"photo":"bWV0ZXI=","longitude":"43.1456","lagitude":"11.5880001","index":4521,"numReleve":88}',
+    );
+  });
+
+  it.each([
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-12, '-12'],
+    [42.5, '42.5'],
+  ])('writes the coordinate %d so that it reads back the same', (n, text) => {
+    const body = new ReleveRequestModel(new Uint8Array(), 1, 1).toBody(n, n);
+    expect(body.longitude).toBe(text);
+    expect(Number(body.lagitude)).toBe(n);
+  });
+
+  it('refuses a position that is not a finite number', () => {
+    expect(() => new ReleveRequestModel(new Uint8Array(), 1, 1).toBody(NaN, 1)).toThrow(RangeError);
+  });
+});
+
+describe('toBase64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 255, 256, 10_000])(
+    'matches the platform encoder for %d bytes',
+    (n) => {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + 13) % 256);
+      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
+});

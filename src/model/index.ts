@@ -1,0 +1,26 @@
+export { Contrat, DISABLED_IMAGE, ENABLED_IMAGE, type ContratFields } from './Contrat';
+export { Dossier, type DossierFields } from './Dossier';
+export { loginResponse } from './loginResponse';
+export { ErrorMessageResponse } from './ErrorMessageResponse';
+export { MessageError } from './MessageError';
+export { demandes, type DemandeFields } from './demandes';
+export { PorteFeuilleModel, type PorteFeuilleFields } from './PorteFeuilleModel';
+export {
+  ReleveModel,
+  RELEVE_ACCEPTED,
+  RELEVE_REJECTED,
+  RELEVE_WAITING,
+  type ReleveFields,
+} from './ReleveModel';
+export { RelevePhotoModel } from './RelevePhotoModel';
+export { ReleveRequestModel, type ReleveBody } from './ReleveRequestModel';
+export {
+  SimulationModel,
+  type SimulationFields,
+  type SimulationMap,
+  type SimulationRequest,
+} from './SimulationModel';
+export { User, type AccountBody, type SignInBody, type UserFields } from './User';
+export { DecodeError } from './decode';
+export { JsonBigInteger, JsonFraction, parseJson, stringifyJson, textForm } from './json';
+export { toBase64 } from './base64';

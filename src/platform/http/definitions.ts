@@ -1,0 +1,58 @@
+/** One HTTP exchange, as the plain API client and the probes need it. */
+export interface HttpRequest {
+  method: string;
+  /** Absolute http(s) address. */
+  url: string;
+  /** Sent as given; the platform may add its own (Host, Content-Length, ...). */
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  /** Only for the caller's own cancellation; time limits are the caller's business. */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  /** The status of the final answer, after redirects. */
+  status: number;
+  /** Header names in lower case; repeated headers joined by ", ". */
+  headers: Record<string, string>;
+  body: Uint8Array;
+  /**
+   * False when the platform hides the answer (a cross-origin answer without CORS headers):
+   * status is then 0 and body empty, but an answer did arrive.
+   */
+  readable: boolean;
+}
+
+export type TransportFailure = 'network' | 'redirects' | 'aborted' | 'address';
+
+/** The request could not be carried out: no connection, too many redirects, cancelled. */
+export class TransportError extends Error {
+  override name = 'TransportError';
+  constructor(
+    readonly failure: TransportFailure,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export interface RequestOptions {
+  /** Cross-origin answers may come back opaque instead of failing (web only). */
+  opaque?: boolean;
+}
+
+/** Sends requests and collects whole answers, following redirects. */
+export interface HttpTransport {
+  /**
+   * Resolves with the final answer once its body has fully arrived; rejects with a
+   * TransportError when no answer can be had. Never judges the status.
+   */
+  send(request: HttpRequest, options?: RequestOptions): Promise<HttpResponse>;
+}
+
+/** Redirect statuses that are followed. */
+export const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** The error code of a connection not made within its limit (Node agents of node.ts). */
+export const CONNECT_TIMEOUT_CODE = 'ECONNECTTIMEOUT';
