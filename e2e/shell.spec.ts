@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { single } from '../server/testing/demo';
+
+async function signInSingle(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: "j'accepte" }).click();
+  await page.getByLabel('N° client').fill(String(single.client));
+  await page.getByLabel('Mot de passe', { exact: true }).fill(single.password ?? '');
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await expect(page.getByText('Bienvenue!')).toBeVisible();
+}
+
+const quitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Quitter TAVIQ Vozodu' });
+
+test.describe('start-up and the signed-in root', () => {
+  test('a first start shows the policy panel in the login card', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: "j'accepte" })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'je décline' })).toBeVisible();
+    await expect(page.getByLabel('N° client')).toHaveCount(0);
+  });
+
+  test('a restart with a stored session goes straight to Home without a request', async ({
+    page,
+    standIn,
+  }) => {
+    await signInSingle(page);
+    const before = (await standIn.requests()).length;
+    await page.reload();
+    await expect(page.getByText('Bienvenue!')).toBeVisible();
+    await expect(page.getByLabel('N° client')).toHaveCount(0);
+    const after = await standIn.requests();
+    const paths = after.slice(before).map((r) => r.path);
+    expect(paths.some((p) => p.endsWith('/auth') || p.includes('contrats/payeur/'))).toBe(false);
+  });
+
+  test('back on Home asks before quitting, and each way out behaves', async ({ page }) => {
+    await signInSingle(page);
+
+    // "Non" keeps the app where it is.
+    await page.goBack();
+    await expect(quitDialog(page)).toBeVisible();
+    await expect(quitDialog(page)).toContainText('Etes-vous sûr de vouloir quitter TAVIQ Vozodu?');
+    await quitDialog(page).getByRole('button', { name: 'Non' }).click();
+    await expect(quitDialog(page)).toHaveCount(0);
+    await expect(page.getByText('Bienvenue!')).toBeVisible();
+
+    // Back again closes the dialog.
+    await page.goBack();
+    await expect(quitDialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(quitDialog(page)).toHaveCount(0);
+    await expect(page.getByText('Bienvenue!')).toBeVisible();
+
+    // A tap outside is "Non".
+    await page.goBack();
+    await expect(quitDialog(page)).toBeVisible();
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(quitDialog(page)).toHaveCount(0);
+    await expect(page.getByText('Bienvenue!')).toBeVisible();
+
+    // "Oui" leaves the page on the closed screen; the session stays for the next start.
+    await page.goBack();
+    await quitDialog(page).getByRole('button', { name: 'Oui' }).click();
+    await expect(page.getByText('Vous pouvez fermer cette page.')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Bienvenue!')).toBeVisible();
+  });
+});
