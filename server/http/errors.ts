@@ -1,0 +1,49 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with a status and a French message for the caller; never a crash. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message = 'Session invalide ou expirée, veuillez vous reconnecter.') =>
+  new HttpError(401, message);
+export const forbidden = (message = "Vous n'avez pas accès à cette ressource.") =>
+  new HttpError(403, message);
+export const notFound = (message = 'Ressource introuvable.') => new HttpError(404, message);
+
+/** Framework refusals we pass on with their own status but our own wording. */
+const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Le corps de la requête est trop volumineux.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu non pris en charge.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Le corps de la requête est vide.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Longueur du corps de la requête invalide.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, "Le corps de la requête n'est pas un JSON valide."],
+};
+
+/**
+ * The one error handler: known refusals keep their status and message, anything else becomes a
+ * plain 500 whose details stay in the server log.
+ */
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) {
+    return reply.status(error.statusCode).send({ message: error.message });
+  }
+  const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
+  if (known) return reply.status(known[0]).send({ message: known[1] });
+  if (error instanceof SyntaxError) {
+    return reply.status(400).send({ message: "Le corps de la requête n'est pas un JSON valide." });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.status(status).send({ message: 'Requête invalide.' });
+  }
+  request.log.error({ err: error }, 'unexpected failure');
+  return reply.status(500).send({ message: 'Erreur interne du serveur.' });
+}

@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { meterPhoto } from '../render/png';
+import { multi, single, inactiveOnly, noAccount, readings } from '../testing/demo';
+import { api, signIn, standIn } from '../testing/harness';
+
+const photo = meterPhoto(1).toString('base64');
+
+/** Every authenticated path, each naming a resource of the single client's account. */
+const AUTHENTICATED: [string, string, object?][] = [
+  ['GET', 'contrats/payeur/100101'],
+  ['GET', 'contrats/3000101'],
+  ['GET', 'Contrats/conso/3000101'],
+  ['GET', 'Demandes/3000101/10'],
+  ['GET', 'factures/portefeuille/3000101'],
+  ['GET', 'Releves/contrat/mobile/3000101'],
+  ['GET', `releves/mobile/${readings.accepted}`],
+  [
+    'POST',
+    'releves',
+    { photo, longitude: '43.1456', lagitude: '11.5721', index: 45300, numReleve: readings.open },
+  ],
+  ['POST', 'simulations', { compteur: 'CPT10101', contrat: 3000101, index: 45300 }],
+  [
+    'POST',
+    'auth/ChangeContact',
+    {
+      client: 100101,
+      compteur: 'CPT10101',
+      email: 'a@b.dj',
+      phone: '77000000',
+      restPassword: true,
+    },
+  ],
+  [
+    'POST',
+    'auth/ResetPassword',
+    {
+      client: 100101,
+      compteur: 'CPT10101',
+      oldPassword: 'amina2024',
+      newPassword: 'nouveau1',
+      restPassword: true,
+    },
+  ],
+];
+
+describe('sign-in', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = await standIn();
+  });
+  afterEach(() => app.close());
+
+  it('answers a token, the name and the client id', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('auth'),
+      payload: { login: '100101', password: 'amina2024' },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = answer.json();
+    expect(body).toMatchObject({ name: single.name, idClient: single.client });
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+  });
+
+  it('gives a different token at each sign-in, and both work', async () => {
+    const first = await signIn(app, single);
+    const second = await signIn(app, single);
+    expect(first.authorization).not.toBe(second.authorization);
+    for (const headers of [first, second]) {
+      const answer = await app.inject({ url: api('contrats/3000101'), headers });
+      expect(answer.statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['a wrong password', { login: '100101', password: 'amina2025' }],
+    ['an unknown client', { login: '999999', password: 'amina2024' }],
+    ['a client without account', { login: String(noAccount.client), password: '' }],
+    ["another client's password", { login: '100101', password: 'omar2024' }],
+  ])('refuses %s with 401 and a French message', async (_, payload) => {
+    const answer = await app.inject({ method: 'POST', url: api('auth'), payload });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ message: 'Numéro de client ou mot de passe incorrect.' });
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['an array', [1, 2]],
+    ['a number as login', { login: 100101, password: 'amina2024' }],
+    ['a missing password', { login: '100101' }],
+    ['a login that is not digits', { login: '10 01a', password: 'amina2024' }],
+  ])('answers 400 for %s', async (_, payload) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('auth'),
+      headers: { 'content-type': 'application/json' },
+      payload: payload === undefined ? '' : JSON.stringify(payload),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(typeof answer.json().message).toBe('string');
+  });
+
+  it('signs in the client whose only contract is closed (the app then says so)', async () => {
+    await expect(signIn(app, inactiveOnly)).resolves.toHaveProperty('authorization');
+  });
+});
+
+describe('token and ownership checks', () => {
+  let app: FastifyInstance;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.parse('2025-06-15T08:00:00Z');
+    app = await standIn({ now: () => clock, tokenTtlMs: 60_000 });
+  });
+  afterEach(() => app.close());
+
+  const call = (method: string, path: string, body: object | undefined, headers = {}) =>
+    app.inject({
+      method: method as 'GET',
+      url: api(path),
+      headers,
+      ...(body ? { payload: body } : {}),
+    });
+
+  it.each(AUTHENTICATED)('%s %s: 200 for the owner', async (method, path, body) => {
+    const answer = await call(method, path, body, await signIn(app, single));
+    expect(answer.statusCode, answer.body).toBe(200);
+  });
+
+  it.each(AUTHENTICATED)('%s %s: 401 without a valid token', async (method, path, body) => {
+    const cases = [
+      {},
+      { authorization: 'Bearer' },
+      { authorization: 'Token abc' },
+      { authorization: 'Bearer nope' },
+    ];
+    for (const headers of cases) {
+      const answer = await call(method, path, body, headers);
+      expect(answer.statusCode, JSON.stringify(headers)).toBe(401);
+      expect(answer.json().message).toMatch(/session/i);
+    }
+  });
+
+  it.each(AUTHENTICATED)('%s %s: 401 once the token expired', async (method, path, body) => {
+    const headers = await signIn(app, single);
+    clock += 60_001;
+    const answer = await call(method, path, body, headers);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json().message).toBe('Votre session a expiré, veuillez vous reconnecter.');
+  });
+
+  it.each(AUTHENTICATED)('%s %s: 403 for another client', async (method, path, body) => {
+    const answer = await call(method, path, body, await signIn(app, multi));
+    expect(answer.statusCode, answer.body).toBe(403);
+    expect(typeof answer.json().message).toBe('string');
+  });
+
+  it('lets the other client read its own contracts', async () => {
+    const headers = await signIn(app, multi);
+    for (const path of ['contrats/payeur/100202', 'contrats/3000203', 'Demandes/3000201/10']) {
+      expect((await call('GET', path, undefined, headers)).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['contrats/abc', 400],
+    ['contrats/12a', 400],
+    ['contrats/-3', 400],
+    ['contrats/1.5', 400],
+    ['contrats/payeur/x', 400],
+    ['Releves/contrat/mobile/3000101%20', 400],
+    ['releves/mobile/abc', 400],
+    ['Demandes/3000101/abc', 400],
+    ['Demandes/3000101/0', 400],
+    ['contrats/9999999', 404],
+    ['releves/mobile/1', 404],
+    ['Contrats/conso/1234', 404],
+  ])('GET %s → %i with a message', async (path, status) => {
+    const answer = await call('GET', path, undefined, await signIn(app, single));
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(typeof answer.json().message).toBe('string');
+  });
+});

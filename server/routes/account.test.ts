@@ -1,0 +1,200 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Mail } from '../store';
+import { noAccount, single } from '../testing/demo';
+import { api, signIn, standIn } from '../testing/harness';
+
+const identity = (who: typeof single, restPassword: boolean, changes: object = {}) => ({
+  compteur: who.contracts[0]!.compteur,
+  email: who.email,
+  client: who.client,
+  phone: Number(who.phone),
+  restPassword,
+  ...changes,
+});
+
+describe('account creation and password reset', () => {
+  let app: FastifyInstance;
+  let clock: number;
+  let mails: Mail[];
+  beforeEach(async () => {
+    clock = Date.parse('2025-06-15T08:00:00Z');
+    mails = [];
+    app = await standIn({ now: () => clock, onMail: (m) => mails.push(m) });
+  });
+  afterEach(() => app.close());
+
+  const post = (path: string, payload: object) =>
+    app.inject({ method: 'POST', url: api(path), payload });
+  const checkCode = (code: string) => app.inject({ url: api(`auth/getotp/${code}`) });
+  const outbox = async (): Promise<Mail[]> =>
+    (await app.inject({ url: '/__stand-in/outbox' })).json();
+
+  it('creates an account: code by e-mail, code check, password, then sign-in', async () => {
+    const first = await post('auth/register', identity(noAccount, false));
+    expect(first.statusCode).toBe(200);
+
+    const [mail] = await outbox();
+    expect(mail).toMatchObject({ to: noAccount.email, client: noAccount.client });
+    expect(mail!.code).toMatch(/^\d{6}$/);
+    expect(mail!.text).toContain(mail!.code);
+    expect(mails).toEqual([mail]);
+
+    expect((await checkCode(mail!.code)).statusCode).toBe(200);
+    const saved = await post('auth/SetPassword', {
+      password: 'ahmed1',
+      id_client: String(noAccount.client),
+      oTPCode: mail!.code,
+    });
+    expect(saved.statusCode).toBe(200);
+    await expect(signIn(app, noAccount, 'ahmed1')).resolves.toBeDefined();
+
+    // The code is consumed.
+    expect((await checkCode(mail!.code)).statusCode).toBe(400);
+    const again = await post('auth/register', identity(noAccount, false));
+    expect(again.json()).toEqual({ message: 'Un compte existe déjà pour ce client' });
+  });
+
+  it('resets a forgotten password and ends the sessions opened with the old one', async () => {
+    const before = await signIn(app, single);
+    expect((await post('auth/PasswordForget', identity(single, true))).statusCode).toBe(200);
+    const { code } = (await outbox()).at(-1)!;
+    const saved = await post('auth/SetPassword', {
+      password: 'changed-2025',
+      id_client: '100101',
+      oTPCode: code,
+    });
+    expect(saved.statusCode).toBe(200);
+    expect((await app.inject({ url: api('contrats/3000101'), headers: before })).statusCode).toBe(
+      401,
+    );
+    await expect(signIn(app, single)).rejects.toThrow();
+    await expect(signIn(app, single, 'changed-2025')).resolves.toBeDefined();
+  });
+
+  it('accepts the identification with other letter case and spaces around meter and e-mail', async () => {
+    const answer = await post(
+      'auth/register',
+      identity(noAccount, false, { compteur: ' cpt40401 ', email: 'Ahmed.Daher@Example.dj' }),
+    );
+    expect(answer.statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'register',
+      'an account exists',
+      identity(single, false),
+      'Un compte existe déjà pour ce client',
+    ],
+    ['PasswordForget', 'no account yet', identity(noAccount, true), /Aucun compte/],
+    [
+      'register',
+      'an unknown client',
+      identity(noAccount, false, { client: 999999 }),
+      /ne correspondent/,
+    ],
+    [
+      'register',
+      'a wrong meter',
+      identity(noAccount, false, { compteur: 'CPT10101' }),
+      /ne correspondent/,
+    ],
+    [
+      'register',
+      'a wrong e-mail',
+      identity(noAccount, false, { email: 'x@y.dj' }),
+      /ne correspondent/,
+    ],
+    ['register', 'a client as text', identity(noAccount, false, { client: '100404' }), /client/],
+    ['register', 'a phone as text', identity(noAccount, false, { phone: '77456789' }), /phone/],
+    [
+      'PasswordForget',
+      'no reset flag',
+      { ...identity(single, true), restPassword: undefined },
+      /restPassword/,
+    ],
+  ])('%s refuses %s with 400 and sends nothing', async (path, _, payload, message) => {
+    const answer = await post(`auth/${path}`, payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(message);
+    expect(await outbox()).toEqual([]);
+  });
+
+  describe('with a code sent', () => {
+    let code: string;
+    beforeEach(async () => {
+      await post('auth/register', identity(noAccount, false));
+      code = (await outbox())[0]!.code;
+    });
+    const setPassword = (changes: object) =>
+      post('auth/SetPassword', {
+        password: 'ahmed1',
+        id_client: String(noAccount.client),
+        oTPCode: code,
+        ...changes,
+      });
+
+    it.each(['12345', '1234567', 'abcdef', '12 345'])(
+      'refuses the malformed code "%s"',
+      async (bad) => {
+        const answer = await checkCode(encodeURIComponent(bad));
+        expect(answer.statusCode).toBe(400);
+        expect(answer.json().message).toMatch(/6 chiffres/);
+      },
+    );
+
+    it('refuses a wrong code, then accepts the right one', async () => {
+      const wrong = code === '000000' ? '000001' : '000000';
+      expect((await checkCode(wrong)).json()).toEqual({
+        message: 'Code incorrect, veuillez vérifier le code reçu.',
+      });
+      expect((await checkCode(code)).statusCode).toBe(200);
+    });
+
+    it('refuses an expired code at both steps', async () => {
+      clock += 15 * 60 * 1000 + 1;
+      expect((await setPassword({})).json().message).toMatch(/expiré/);
+      // An expired code is withdrawn, so afterwards it is simply unknown.
+      expect((await checkCode(code)).statusCode).toBe(400);
+    });
+
+    it('gives the new code only: a second request replaces the first', async () => {
+      await post('auth/register', identity(noAccount, false));
+      const second = (await outbox())[1]!.code;
+      if (second !== code) expect((await checkCode(code)).statusCode).toBe(400);
+      expect((await checkCode(second)).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['a password of 5 characters', { password: 'abcde' }, /6 caractères/],
+      ['the code of another client', { id_client: '100101' }, /Code incorrect/],
+      ['a client id that is not digits', { id_client: 'abc' }, /client/],
+      ['a client id as a number', { id_client: 100404 }, /id_client/],
+    ])('SetPassword refuses %s and keeps the code', async (_, changes, message) => {
+      const answer = await setPassword(changes);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().message).toMatch(message);
+      expect((await setPassword({})).statusCode).toBe(200);
+    });
+
+    it('accepts a password of exactly 6 characters', async () => {
+      expect((await setPassword({ password: 'abc123' })).statusCode).toBe(200);
+    });
+
+    it('withdraws the code after five wrong codes at the password step', async () => {
+      const wrong = code === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 5; i++) await setPassword({ oTPCode: wrong });
+      expect((await setPassword({})).statusCode).toBe(400);
+    });
+
+    it('refuses code checks for a while after twenty wrong ones from one caller', async () => {
+      const wrong = code === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 20; i++) expect((await checkCode(wrong)).statusCode).toBe(400);
+      expect((await checkCode(code)).statusCode).toBe(429);
+      clock += 15 * 60 * 1000 + 1;
+      await post('auth/register', identity(noAccount, false));
+      expect((await checkCode((await outbox()).at(-1)!.code)).statusCode).toBe(200);
+    });
+  });
+});

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { hashPassword, verifyPassword } from '../domain/passwords';
+import type { ClientRecord } from '../domain/records';
+import { signedInClient } from '../http/auth';
+import { badRequest, forbidden } from '../http/errors';
+import { bool, integer, looksLikeEmail, objectBody, text, type Json } from '../http/validate';
+import type { Store } from '../store';
+import { API_BASE } from '../testing/demo';
+import { MIN_PASSWORD } from './account';
+
+/** Changes of a signed-in client: contacts and password. */
+
+function owner(store: Store, signedIn: number, body: Json): ClientRecord {
+  const client = integer(body, 'client');
+  const compteur = text(body, 'compteur');
+  bool(body, 'restPassword');
+  if (client !== signedIn) throw forbidden("Ce numéro de client n'est pas celui de votre session.");
+  const meterIsTheirs = store
+    .contractsOf(client)
+    .some((c) => c.codeCompteur.toLowerCase() === compteur.trim().toLowerCase());
+  if (!meterIsTheirs) throw forbidden("Ce compteur n'appartient pas à votre compte.");
+  return store.clients.get(client)!;
+}
+
+export function profileRoutes(app: FastifyInstance, { store }: Context): void {
+  app.post(`${API_BASE}auth/ChangeContact`, async (request) => {
+    const signedIn = signedInClient(request, store);
+    const body = objectBody(request.body);
+    const email = text(body, 'email').trim();
+    const phone = text(body, 'phone').trim();
+    const client = owner(store, signedIn, body);
+    if (!looksLikeEmail(email)) throw badRequest('Adresse e-mail invalide.');
+    if (!/^\d{8}$/.test(phone)) {
+      throw badRequest('Le numéro de téléphone doit contenir exactement 8 chiffres.');
+    }
+    client.email = email;
+    client.phone = phone;
+    return { message: 'Contacts modifiés avec succès.' };
+  });
+
+  app.post(`${API_BASE}auth/ResetPassword`, async (request) => {
+    const signedIn = signedInClient(request, store);
+    const body = objectBody(request.body);
+    const oldPassword = text(body, 'oldPassword');
+    const newPassword = text(body, 'newPassword');
+    const client = owner(store, signedIn, body);
+    if (!(await verifyPassword(oldPassword, client.passwordHash))) {
+      throw badRequest('Le mot de passe actuel est incorrect.');
+    }
+    if (newPassword.length < MIN_PASSWORD) {
+      throw badRequest(
+        `Le nouveau mot de passe doit contenir au minimum ${MIN_PASSWORD} caractères.`,
+      );
+    }
+    client.passwordHash = await hashPassword(newPassword);
+    return { message: 'Mot de passe modifié avec succès.' };
+  });
+}

@@ -1,0 +1,158 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { portfolio, single } from '../testing/demo';
+import { api, signIn, standIn } from '../testing/harness';
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TAVIQ Vozodu</title>');
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('the app and the web site pages', () => {
+  it('serves index.html to GET and HEAD on "/", and the built files', async () => {
+    app = await standIn({ staticDir: builtApp() });
+    const page = await app.inject({ url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('TAVIQ Vozodu');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const head = await app.inject({ method: 'HEAD', url: '/' });
+    expect([head.statusCode, head.body]).toEqual([200, '']);
+    expect((await app.inject({ url: '/app.js' })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/missing.js' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/../package.json' })).statusCode).not.toBe(200);
+  });
+
+  it('says how to build the app when the folder has none', async () => {
+    app = await standIn({ staticDir: join(tmpdir(), 'no-such-dist-folder') });
+    const page = await app.inject({ url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('npm run build');
+  });
+
+  it.each([
+    ['/confidentialite.html', 'Politique de confidentialité'],
+    ['/mention_legals.html', 'Mentions légales'],
+  ])('serves %s in French', async (url, title) => {
+    app = await standIn();
+    const page = await app.inject({ url });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain(`<h1>${title}</h1>`);
+    expect(page.body).toContain('lang="fr"');
+  });
+});
+
+describe('invoice PDF', () => {
+  it.each([portfolio.latestEnergyInvoice, portfolio.payment, portfolio.unpaidWorksInvoice])(
+    'makes a real PDF for %s, without a token',
+    async (trid) => {
+      app = await standIn();
+      const answer = await app.inject({ url: `/api/facturespdf?num_fact=${trid}` });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/pdf');
+      const pdf = await PDFDocument.load(answer.rawPayload);
+      expect(pdf.getPageCount()).toBe(1);
+      expect(pdf.getTitle()).toContain(trid);
+    },
+  );
+
+  it('gives the same bytes for the same movement', async () => {
+    app = await standIn();
+    const url = `/api/facturespdf?num_fact=${portfolio.latestEnergyInvoice}`;
+    const [a, b] = [await app.inject({ url }), await app.inject({ url })];
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    [`num_fact=${portfolio.unknown}`, 404],
+    ['num_fact=', 400],
+    ['', 400],
+    ['num_fact=../etc/passwd', 400],
+    ['num_fact=a&num_fact=b', 400],
+  ])('answers "%s" with %i and a JSON message', async (query, status) => {
+    app = await standIn();
+    const answer = await app.inject({ url: `/api/facturespdf?${query}` });
+    expect(answer.statusCode).toBe(status);
+    expect(typeof answer.json().message).toBe('string');
+  });
+});
+
+describe('consumption page', () => {
+  it('is a self-contained HTML page with a bar per month over two years', async () => {
+    app = await standIn();
+    const headers = await signIn(app, single);
+    const answer = await app.inject({ url: api('Contrats/conso/3000101'), headers });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    const html = answer.body;
+    expect(html.match(/<rect /g)).toHaveLength(24);
+    expect(html).toMatch(/<svg viewBox="0 0 \d+ \d+"/);
+    expect(html).toMatch(/janv\.|févr\.|mars|avr\./);
+    expect(html).toContain('kWh');
+    expect(html).not.toMatch(/\b(src|href)=|https?:|@import|url\(/);
+    expect(html).not.toContain('<script');
+  });
+});
+
+describe('errors', () => {
+  it('answers an unexpected failure with a plain 500 that tells nothing of the inside', async () => {
+    app = await standIn();
+    app.get('/boom', async () => {
+      throw new Error('database password is hunter2');
+    });
+    const answer = await app.inject({ url: '/boom' });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ message: 'Erreur interne du serveur.' });
+  });
+
+  it.each([
+    ['GET', api('nothing/here')],
+    ['DELETE', api('auth')],
+    ['GET', '/TaviqMobileApiPro/api/Contrats/3000101'],
+  ])('answers %s %s with a JSON 404', async (method, url) => {
+    app = await standIn();
+    const answer = await app.inject({ method: method as 'GET', url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.json()).toEqual({ message: 'Ressource introuvable.' });
+  });
+
+  it.each([
+    ['text/plain', '{"login":"100101","password":"amina2024"}', 200],
+    ['application/json', '{"login":', 400],
+    ['application/x-www-form-urlencoded', 'login=100101&password=amina2024', 400],
+    ['application/json', '"just text"', 400],
+  ])('reads any body as JSON: %s %s → %i', async (type, payload, status) => {
+    app = await standIn();
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('auth'),
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(answer.statusCode).toBe(status);
+  });
+
+  it('refuses a crash report that is not a JSON object', async () => {
+    app = await standIn();
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/__crash/reports',
+      headers: { 'content-type': 'application/json' },
+      payload: '[1]',
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,228 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { meterPhoto } from '../render/png';
+import { lastIndex, multi, readings, single } from '../testing/demo';
+import { api, signIn, standIn } from '../testing/harness';
+
+const PNG = meterPhoto(45300).toString('base64');
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+]).toString('base64');
+
+// Ten bytes need "==" at the end of their Base64 form.
+const UNPADDED_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
+  .toString('base64')
+  .replace(/=+$/, '');
+
+let app: FastifyInstance;
+let headers: { authorization: string };
+beforeEach(async () => {
+  app = await standIn();
+  headers = await signIn(app, single);
+});
+afterEach(() => app.close());
+
+const post = (path: string, payload: unknown, as = headers) =>
+  app.inject({ method: 'POST', url: api(path), headers: as, payload: payload as object });
+
+describe('reading submission', () => {
+  const valid = {
+    photo: PNG,
+    longitude: '43.14567',
+    lagitude: '11.572',
+    index: lastIndex[3000101]! + 70,
+    numReleve: readings.open,
+  };
+
+  it('turns the open reading into a waiting one whose photo is then served', async () => {
+    const answer = await post('releves', valid);
+    expect(answer.statusCode).toBe(200);
+    const list = (await app.inject({ url: api('Releves/contrat/mobile/3000101'), headers })).json();
+    expect(list.find((r: { numReleve: number }) => r.numReleve === readings.open)).toMatchObject({
+      autorizeReleve: false,
+      statutCode: 990,
+      index: valid.index,
+      conso: 70,
+    });
+    const photo = (
+      await app.inject({ url: api(`releves/mobile/${readings.open}`), headers })
+    ).json();
+    expect(photo.photo_Releve).toBe(PNG);
+    // Sent once; the period is closed now.
+    expect((await post('releves', valid)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a JPEG photo', { photo: JPEG }],
+    ['the last accepted index itself', { index: lastIndex[3000101] }],
+    ['coordinates with exponent and sign', { longitude: '-1e-7', lagitude: '+0' }],
+    ['extreme coordinates', { longitude: '-180', lagitude: '90' }],
+  ])('accepts %s', async (_, changes) => {
+    expect((await post('releves', { ...valid, ...changes })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a photo that is not Base64', { photo: 'not base64!' }, 400, /Base64/],
+    ['Base64 without its padding', { photo: UNPADDED_PNG }, 400, /Base64/],
+    [
+      'Base64 of a text file',
+      { photo: Buffer.from('hello, world').toString('base64') },
+      400,
+      /JPEG ou PNG/,
+    ],
+    ['an empty photo', { photo: '' }, 400, /Base64/],
+    ['a longitude out of range', { longitude: '181' }, 400, /Longitude/],
+    ['a latitude that is not a number', { lagitude: 'north' }, 400, /Latitude/],
+    ['a latitude as a number', { lagitude: 11.5 }, 400, /lagitude/],
+    [
+      'the key "latitude" instead of "lagitude"',
+      { lagitude: undefined, latitude: '11.5' },
+      400,
+      /lagitude/,
+    ],
+    ['an index below the last accepted one', { index: lastIndex[3000101]! - 1 }, 400, /inférieur/],
+    ['a negative index', { index: -1 }, 400, /Index/],
+    ['a decimal index', { index: 45300.5 }, 400, /index/],
+    ['an index as text', { index: '45300' }, 400, /index/],
+    ['a reading that is not open', { numReleve: readings.accepted }, 400, /ouverte/],
+    ['an unknown reading', { numReleve: 1 }, 404, /introuvable/],
+  ])('refuses %s', async (_, changes, status, message) => {
+    const answer = await post('releves', { ...valid, ...changes });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toMatch(message);
+    const open = (await app.inject({ url: api('Releves/contrat/mobile/3000101'), headers }))
+      .json()
+      .find((r: { numReleve: number }) => r.numReleve === readings.open);
+    expect(open.autorizeReleve).toBe(true);
+  });
+
+  it("refuses another client's open reading with 403", async () => {
+    const answer = await post('releves', valid, await signIn(app, multi));
+    expect(answer.statusCode).toBe(403);
+  });
+
+  it('accepts a photo body over the default limit, refuses one over 25 MB', async () => {
+    const bigPhoto = Buffer.concat([meterPhoto(1), Buffer.alloc(3 * 1024 * 1024)]).toString(
+      'base64',
+    );
+    expect((await post('releves', { ...valid, photo: bigPhoto })).statusCode).toBe(200);
+    const huge = 'A'.repeat(26 * 1024 * 1024);
+    const answer = await post('releves', { ...valid, photo: huge });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json().message).toMatch(/volumineux/);
+  });
+
+  it('keeps the default limit on the other paths', async () => {
+    const answer = await post('simulations', {
+      compteur: 'x'.repeat(2 * 1024 * 1024),
+      contrat: 3000101,
+      index: 1,
+    });
+    expect(answer.statusCode).toBe(413);
+  });
+});
+
+describe('simulation', () => {
+  const simulate = (index: number, changes: object = {}) =>
+    post('simulations', { compteur: 'CPT10101', contrat: 3000101, index, ...changes });
+  const last = lastIndex[3000101]!;
+
+  it.each([
+    [last, 0, 500, '500'],
+    [last + 100, 100, 3_500, '3 500'],
+    [last + 250, 250, 10_250, '10 250'],
+    [last + 700, 700, 38_000, '38 000'],
+  ])('index %i: %i kWh, %i DJF', async (index, conso, montant, montantAsString) => {
+    const answer = await simulate(index);
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json();
+    expect(body).toMatchObject({ conso, montant, montantAsString });
+    expect(body.dateCra).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(body).not.toHaveProperty('message');
+  });
+
+  it('explains an index below the last one', async () => {
+    const body = (await simulate(last - 10)).json();
+    expect(body).toMatchObject({ conso: 0, montant: 0, montantAsString: '0' });
+    expect(body.message).toContain(String(last));
+  });
+
+  it('flags an unusual consumption but still computes it', async () => {
+    const body = (await simulate(last + 5000)).json();
+    expect(body.conso).toBe(5000);
+    expect(body.message).toMatch(/inhabituelle/);
+  });
+
+  it.each([
+    ['a meter of another contract', { compteur: 'CPT20201' }, 400],
+    ['the contract as text', { contrat: '3000101' }, 400],
+    ['the index as text', { index: '45300' }, 400],
+    ['an index beyond the meter', { index: 100_000_000 }, 400],
+    ["another client's contract", { contrat: 3000201, compteur: 'CPT20201' }, 403],
+    ['an unknown contract', { contrat: 1 }, 404],
+  ])('refuses %s', async (_, changes, status) => {
+    const answer = await simulate(last + 10, changes);
+    expect(answer.statusCode).toBe(status);
+    expect(typeof answer.json().message).toBe('string');
+  });
+});
+
+describe('contact and password changes', () => {
+  const contact = (changes: object = {}) =>
+    post('auth/ChangeContact', {
+      client: 100101,
+      compteur: 'CPT10101',
+      email: 'amina@taviq.dj',
+      phone: '77001122',
+      restPassword: true,
+      ...changes,
+    });
+  const password = (changes: object = {}) =>
+    post('auth/ResetPassword', {
+      client: 100101,
+      compteur: 'CPT10101',
+      oldPassword: single.password,
+      newPassword: 'nouveau1',
+      restPassword: true,
+      ...changes,
+    });
+
+  it('updates the contacts shown on every contract of the client', async () => {
+    expect((await contact()).statusCode).toBe(200);
+    const c = (await app.inject({ url: api('contrats/3000101'), headers })).json();
+    expect(c).toMatchObject({ email: 'amina@taviq.dj', phone: '77001122' });
+  });
+
+  it.each([
+    ['an e-mail without "@"', { email: 'amina.taviq.dj' }, 400],
+    ['an e-mail without "."', { email: 'amina@taviq' }, 400],
+    ['a phone of 7 digits', { phone: '7700112' }, 400],
+    ['a phone with spaces', { phone: '77 00 11 22' }, 400],
+    ['a phone as a number', { phone: 77001122 }, 400],
+    ["another client's number", { client: 100202 }, 403],
+    ["another client's meter", { compteur: 'CPT20201' }, 403],
+  ])('refuses %s and changes nothing', async (_, changes, status) => {
+    const answer = await contact(changes);
+    expect(answer.statusCode).toBe(status);
+    expect(typeof answer.json().message).toBe('string');
+    const c = (await app.inject({ url: api('contrats/3000101'), headers })).json();
+    expect(c.email).toBe(single.email);
+  });
+
+  it('changes the password, keeping the session open', async () => {
+    expect((await password()).statusCode).toBe(200);
+    expect((await app.inject({ url: api('contrats/3000101'), headers })).statusCode).toBe(200);
+    await expect(signIn(app, single)).rejects.toThrow();
+    await expect(signIn(app, single, 'nouveau1')).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['a wrong current password', { oldPassword: 'wrong-one' }, /actuel est incorrect/],
+    ['a new password of 5 characters', { newPassword: 'abcde' }, /6 caractères/],
+  ])('refuses %s with 400', async (_, changes, message) => {
+    const answer = await password(changes);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(message);
+    await expect(signIn(app, single)).resolves.toBeDefined();
+  });
+});
