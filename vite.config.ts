@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -30,6 +30,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // The stand-in build also carries test pages that show single parts of the app.
+      ...(mode === 'standin'
+        ? { input: { main: 'index.html', feedbackHarness: 'harness/feedback.html' } }
+        : {}),
       treeshake: {
         // The toolkit's component modules only define elements when asked to, but their
         // package does not say so; without this every component ships in the first bundle.
@@ -38,4 +42,4 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -25,11 +25,5 @@ export interface Box {
   clear(): Promise<boolean>;
 }
 
-export class BoxNotFoundError extends Error {
-  override name = 'BoxNotFoundError';
-  constructor(box: string) {
-    super(`Box not found: ${box}. Did you forget to open it?`);
-  }
-}
-
-export { BoxStore } from './BoxStore';
+export { BoxFormatError, BoxLockedError, BoxNotFoundError } from './errors';
+export { BoxStore, createBoxStore, type BoxStoreApi, type BoxStoreOptions } from './BoxStore';

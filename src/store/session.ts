@@ -27,6 +27,25 @@ export interface ContratInfo extends BoxMap {
   statut: string | null;
 }
 
+/** The fifteen entries of the stored contract map. */
+export const CONTRAT_INFO_KEYS = [
+  'numContrat',
+  'name',
+  'adresse',
+  'solde',
+  'compteur',
+  'adressePhysique',
+  'email',
+  'Pl',
+  'phone',
+  'position',
+  'payeur',
+  'utilisateur',
+  'ps',
+  'tarif',
+  'statut',
+] as const satisfies readonly (keyof ContratInfo)[];
+
 export function loginBox(): Box {
   return BoxStore.box(LOGIN_BOX);
 }
@@ -39,10 +58,16 @@ function isMap(value: BoxValue): value is BoxMap {
   return typeof value === 'object' && value !== null;
 }
 
-/** The current contract map, or null when none is stored. */
+/**
+ * The current contract map, or null when none is stored. Every one of the fifteen entries is
+ * there: an entry missing from the stored map reads as null.
+ */
 export function readContratInfo(box: Box = loginBox()): ContratInfo | null {
   const value = box.get('contratInfo');
-  return isMap(value) ? (value as ContratInfo) : null;
+  if (!isMap(value)) return null;
+  const info = { ...value } as ContratInfo;
+  for (const key of CONTRAT_INFO_KEYS) info[key] ??= null;
+  return info;
 }
 
 /** A stored session lets the user straight in: a contract and its map, and a status not false. */

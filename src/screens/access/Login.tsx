@@ -1,15 +1,213 @@
-// Placeholder until the login screen lands.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { eye, eyeOff, folder, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { DioClient } from '../../api/DioClient';
+import { Nav } from '../../app/nav';
 import { Routes } from '../../app/routes';
-import { hasStoredSession } from '../../store/session';
+import { FullPageProgress } from '../../feedback/FullPageProgress';
+import { User, type Contrat } from '../../model';
+import { hasStoredSession, loginBox, policyAccepted, policyBox } from '../../store/session';
+import { AccessLayout, CardHeader } from './AccessLayout';
+import { ContratChooser } from './ContratChooser';
+import { EMPTY_DOSSIER, SuivieDossier, type DossierState } from './DossierSheet';
+import { Field } from './Field';
+import { LienceWidget } from './PolicyPanel';
+import { login, type LoginScreenState } from './signIn';
+import { loginChecks, validate, wholeNumber } from './validators';
 
-export function Login() {
-  if (hasStoredSession()) return Routes['/home']();
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="login-background" />
-      </IonContent>
-    </IonPage>
+const Signup = lazy(() => import('./Signup').then((m) => ({ default: m.Signup })));
+
+function openSignup(reset: boolean, title: string): void {
+  void Nav.push(() => (
+    <Suspense fallback={<FullPageProgress />}>
+      <Signup reset={reset} title={title} />
+    </Suspense>
+  ));
+}
+
+type FormErrors = Partial<Record<'client' | 'password', string>>;
+
+/** The login form, the policy panel before it, the chooser and the dossier sheet over it. */
+function LoginScreen() {
+  const [box] = useState(loginBox);
+  const [policy] = useState(policyBox);
+  const [client] = useState(() => new DioClient());
+  const [accepted, setAccepted] = useState(false);
+  const [clientNumber, setClientNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [chooser, setChooser] = useState<readonly Contrat[] | undefined>(undefined);
+  const [dossierOpen, setDossierOpen] = useState(false);
+  const [dossier, setDossier] = useState<DossierState>(EMPTY_DOSSIER);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Read at every drawing; once accepted it stays so for the life of the screen.
+  const policyOk = accepted || policyAccepted(policy);
+
+  const state: LoginScreenState = {
+    client,
+    box,
+    openChooser: (contrats) => {
+      if (mounted.current) setChooser(contrats);
+    },
+  };
+
+  const resetForm = () => {
+    setClientNumber('');
+    setPassword('');
+    setErrors({});
+  };
+
+  const connexionClick = () => {
+    const found = validate({
+      client: { value: clientNumber, check: loginChecks.client },
+      password: { value: password, check: loginChecks.password },
+    });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const number = wholeNumber(clientNumber);
+    if (number === null) return;
+    void login(new User({ client: number, password }), state);
+  };
+
+  const header = () => <CardHeader title="Bienvenu sur l'application" subtitle="TAVIQ Vozodu" />;
+
+  const Inputs = () => (
+    <div className="access-fields">
+      <Field
+        label="N° client"
+        name="client"
+        icon={personOutline}
+        inputmode="numeric"
+        enterkeyhint="next"
+        autocomplete="username"
+        value={clientNumber}
+        error={errors.client}
+        onChange={setClientNumber}
+        onEnter={() => void passwordField.current?.setFocus()}
+      />
+      <Field
+        label="Mot de passe"
+        name="password"
+        icon={lockClosedOutline}
+        type={passwordHidden ? 'password' : 'text'}
+        autocomplete="current-password"
+        inputRef={passwordField}
+        value={password}
+        error={errors.password}
+        onChange={setPassword}
+        end={
+          <IonButton
+            slot="end"
+            fill="clear"
+            color="medium"
+            className="access-eye"
+            aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            onClick={() => setPasswordHidden((h) => !h)}
+          >
+            <IonIcon slot="icon-only" icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+    </div>
   );
+
+  const Buttons = () => (
+    <div className="access-actions">
+      <button
+        type="button"
+        className="access-link access-link--end"
+        onClick={() => {
+          resetForm();
+          openSignup(true, 'Réinitialiser votre mot de passe');
+        }}
+      >
+        Mot de passe oublié
+      </button>
+      <IonButton expand="block" className="access-main" onClick={connexionClick}>
+        Connexion
+      </IonButton>
+      <IonButton
+        expand="block"
+        className="access-secondary"
+        onClick={() => {
+          setDossier(EMPTY_DOSSIER);
+          setDossierOpen(true);
+        }}
+      >
+        <IonIcon slot="start" icon={folder} aria-hidden="true" />
+        Suivie Dossier
+      </IonButton>
+      <p className="access-row">
+        vous n'avez pas de compte ?
+        <button
+          type="button"
+          className="access-link access-link--strong"
+          onClick={() => {
+            resetForm();
+            openSignup(false, 'Créer un compte');
+          }}
+        >
+          Créer
+        </button>
+      </p>
+    </div>
+  );
+
+  return (
+    <AccessLayout
+      label="Connexion"
+      overlays={
+        <>
+          <ContratChooser contrats={chooser} box={box} onClosed={() => setChooser(undefined)} />
+          <SuivieDossier
+            open={dossierOpen}
+            state={dossier}
+            onChange={setDossier}
+            onClosed={() => setDossierOpen(false)}
+          />
+        </>
+      }
+    >
+      {policyOk ? (
+        <form
+          className="login-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+          }}
+        >
+          {header()}
+          {Inputs()}
+          {Buttons()}
+        </form>
+      ) : (
+        <LienceWidget
+          onAccept={() => {
+            void policy.put('policy', true);
+            setAccepted(true);
+          }}
+        />
+      )}
+    </AccessLayout>
+  );
+}
+
+/**
+ * The first screen. A stored session shows the signed-in root in its place (no navigation,
+ * no request); otherwise the policy panel until it is accepted, then the login form.
+ */
+export function Login() {
+  const [sessionEntry] = useState(() => hasStoredSession());
+  if (sessionEntry) return Routes['/home']();
+  return <LoginScreen />;
 }
