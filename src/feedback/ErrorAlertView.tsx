@@ -1,0 +1,41 @@
+import { IonIcon } from '@ionic/react';
+import { close, closeCircle } from 'ionicons/icons';
+
+export interface ErrorAlertButton {
+  label: string;
+  /** The app's own button, or the alert kit's default one. */
+  look: 'app' | 'kit';
+}
+
+export interface ErrorAlertViewProps {
+  title: string;
+  text: string;
+  button: ErrorAlertButton;
+  onClose: () => void;
+}
+
+/** The error alert's card: picture, centred texts, a close cross and one button. */
+export function ErrorAlertView({ title, text, button, onClose }: ErrorAlertViewProps) {
+  return (
+    <div className="taviq-error-alert">
+      <button
+        type="button"
+        className="taviq-error-alert__cross"
+        aria-label="Fermer"
+        onClick={onClose}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <IonIcon icon={closeCircle} className="taviq-error-alert__picture" aria-hidden="true" />
+      <h2 className="taviq-error-alert__title">{title}</h2>
+      <p className="taviq-error-alert__text">{text}</p>
+      <button
+        type="button"
+        className={`taviq-error-alert__button taviq-error-alert__button--${button.look}`}
+        onClick={onClose}
+      >
+        {button.label}
+      </button>
+    </div>
+  );
+}

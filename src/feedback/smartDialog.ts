@@ -1,0 +1,70 @@
+import { closeCircle } from 'ionicons/icons';
+import { installBackHandling } from './backButton';
+import { defineOverlayElements, loadingController, toastController } from './kit';
+import { DialogKit } from './dialogKit';
+import { OverlaySlot } from './overlaySlot';
+
+const NOTICE_MS = 2500;
+const SNACK_BAR_MS = 4000;
+
+const kit = new DialogKit((message) => {
+  defineOverlayElements();
+  return loadingController.create({
+    message,
+    spinner: 'circular',
+    backdropDismiss: false,
+    cssClass: 'taviq-loading',
+  });
+});
+
+function ready(): void {
+  defineOverlayElements();
+  installBackHandling(kit.loading);
+}
+
+/** The overlay kit: the loading overlay and the overlay notices, usable from any code. */
+export const SmartDialog = {
+  /** Shows the loading overlay; back closes it unless `backDismiss` is false. */
+  showLoading(message: string, options?: { backDismiss?: boolean }): void {
+    ready();
+    kit.loading.show(message, options?.backDismiss ?? true);
+  },
+
+  /** Closes the loading overlay if shown, else the topmost notice; nothing when none. */
+  dismiss(): void {
+    kit.dismiss();
+  },
+
+  /** The error notice, which closes itself. */
+  showNotice(message: string): void {
+    ready();
+    kit.notices.show(() =>
+      toastController.create({
+        message,
+        duration: NOTICE_MS,
+        position: 'middle',
+        icon: closeCircle,
+        cssClass: 'taviq-notice',
+      }),
+    );
+  },
+};
+
+let snackBar: OverlaySlot<HTMLIonToastElement> | undefined;
+
+/** The toolkit's snack bar: one text at the bottom of the page for 4 seconds. */
+export const SnackBar = {
+  /** A new text takes the place of the one shown, rather than covering it. */
+  show(text: string): void {
+    ready();
+    snackBar?.close();
+    snackBar = new OverlaySlot(() =>
+      toastController.create({
+        message: text,
+        duration: SNACK_BAR_MS,
+        position: 'bottom',
+        cssClass: 'taviq-snackbar',
+      }),
+    );
+  },
+};
