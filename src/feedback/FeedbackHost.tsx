@@ -14,7 +14,8 @@ export function FeedbackHost() {
       expand
       visibleToasts={6}
       gap={8}
-      offset={16}
+      // Inside the phone-sized column of a wide screen, not at the window's edge.
+      offset={{ top: 16, right: 'calc(max(0px, (100vw - 480px) / 2) + 16px)' }}
       mobileOffset={16}
       containerAriaLabel="Notifications"
     />

@@ -1,0 +1,57 @@
+import { clients } from '../server/testing/demo';
+import { test, expect } from './fixtures';
+import { signIn } from './pages/home';
+import { MenuPage } from './pages/menu';
+
+test.describe('further-screens menu', () => {
+  test('lists portfolio, consumption and requests, in this order', async ({ page }) => {
+    const home = await signIn(page, clients.single);
+    await home.tile('Autres').click();
+    const menu = new MenuPage(page);
+    await expect(menu.title).toBeVisible();
+    // The word and its two spaces, exactly.
+    expect(await menu.title.textContent()).toBe('Conso  ');
+    await expect(menu.cards).toHaveText([
+      /^Portefeuille\s*Voir tous vos mouvements$/,
+      /^Suivi Conso\s*Votre consommation de trois dernières années$/,
+      /^Demandes\s*augmentation de puissance, dépannage\.\.\.$/,
+    ]);
+  });
+
+  const entries = [
+    { card: 'Portefeuille', title: 'Portefeuille', detail: 'Filtre : Tous' },
+    { card: 'Suivi Conso', title: 'Suivi Conso' },
+    { card: 'Demandes', title: 'Demandes' },
+  ];
+  for (const { card, title, detail } of entries) {
+    test(`"${card}" opens its screen; back returns to the menu, then to the dashboard`, async ({
+      page,
+    }) => {
+      const home = await signIn(page, clients.single);
+      await home.tile('Autres').click();
+      const menu = new MenuPage(page);
+      await menu.card(card).click();
+      await expect(menu.title).toHaveText(title);
+      await expect(menu.soon).toBeVisible();
+      if (detail) await expect(menu.screen.getByText(detail)).toBeVisible();
+
+      await menu.back.click();
+      await expect(menu.title).toHaveText('Conso');
+      // The system back works the same way.
+      await page.goBack();
+      await expect(home.greeting).toBeVisible();
+    });
+  }
+
+  test('the reading and simulation tiles open their screens', async ({ page }) => {
+    const home = await signIn(page, clients.single);
+    const screen = new MenuPage(page);
+    for (const tile of ['Relèves', 'Simulation'] as const) {
+      await home.tile(tile).click();
+      await expect(screen.title).toHaveText(tile);
+      await expect(screen.soon).toBeVisible();
+      await screen.back.click();
+      await expect(home.greeting).toBeVisible();
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { DemoClient } from '../../server/testing/demo';
+
+/**
+ * Fills and sends the login form (accepting the policy first when it is shown). With several
+ * active contracts, `contract` is the one picked in the chooser.
+ */
+export async function submitLogin(
+  page: Page,
+  who: DemoClient,
+  options: { password?: string; contract?: number } = {},
+): Promise<HomePage> {
+  await page.goto('/');
+  const accept = page.getByRole('button', { name: "j'accepte" });
+  const clientField = page.getByLabel('N° client');
+  await expect(accept.or(clientField)).toBeVisible();
+  if (await accept.isVisible()) await accept.click();
+  await clientField.fill(String(who.client));
+  await page
+    .getByLabel('Mot de passe', { exact: true })
+    .fill(options.password ?? who.password ?? '');
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  if (options.contract !== undefined) {
+    await page.getByRole('button', { name: new RegExp(String(options.contract)) }).click();
+  }
+  return new HomePage(page);
+}
+
+/** Signs in through the login form and waits for the dashboard's content. */
+export async function signIn(
+  page: Page,
+  who: DemoClient,
+  options: { password?: string; contract?: number } = {},
+): Promise<HomePage> {
+  const home = await submitLogin(page, who, options);
+  await expect(home.greeting).toBeVisible();
+  return home;
+}
+
+/** The dashboard. */
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  /** The topmost screen of the stack (pages beneath stay in the document, hidden). */
+  get screen(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+  }
+
+  get greeting(): Locator {
+    return this.screen.getByText('Bienvenue!', { exact: true });
+  }
+
+  holderName(name: string): Locator {
+    return this.screen.locator('.home-header__name', { hasText: name });
+  }
+
+  get gear(): Locator {
+    return this.screen.getByRole('button', { name: 'Paramètres' });
+  }
+
+  tile(label: 'Relèves' | 'Simulation' | 'Autres'): Locator {
+    return this.screen.getByRole('button', { name: label, exact: true });
+  }
+
+  get offlineText(): Locator {
+    return this.screen.getByText(
+      'Impossible de charger la page, vérifier votre connexion internet',
+    );
+  }
+
+  get retry(): Locator {
+    return this.screen.getByRole('button', { name: 'Réessayer' });
+  }
+
+  /** The loading view of the dashboard or of its client panel. */
+  get progress(): Locator {
+    return this.screen.getByRole('progressbar', { name: 'Chargement' }).first();
+  }
+
+  get consumptionTitle(): Locator {
+    return this.screen.getByText('Votre consommation énergétique', { exact: true });
+  }
+
+  /** The consumption web view. */
+  get consumptionFrame(): Locator {
+    return this.screen.getByTitle('Votre consommation énergétique');
+  }
+
+  get consumption() {
+    return this.screen.frameLocator('iframe[title="Votre consommation énergétique"]');
+  }
+
+  /** Pulls the page down from the top, as a finger would, and lets go. */
+  async pullToRefresh(): Promise<void> {
+    const content = this.screen.locator('ion-content').first();
+    const box = await content.boundingBox();
+    if (!box) throw new Error('no dashboard content');
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 12; step++) await this.page.mouse.move(x, y + step * 25);
+    await this.page.mouse.up();
+  }
+
+  /** The refresher's own state, to tell that it closed. */
+  get refresher(): Locator {
+    return this.screen.locator('ion-refresher');
+  }
+}

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { AlertModal } from './AlertModal';
+import { FormField } from './FormField';
+import { contactErrors, isValid, type ContactInputs, type Errors } from './validators';
+
+interface ContactDialogProps {
+  isOpen: boolean;
+  inputs: ContactInputs;
+  onInputs(patch: Partial<ContactInputs>): void;
+  onClose(): void;
+  /** Called with the checked inputs; the dashboard sends them and closes on success. */
+  onSave(inputs: ContactInputs): void;
+}
+
+/** "Nouveau contacts": the e-mail and the phone, checked only on "Enregistrer". */
+export function ContactDialog({ isOpen, inputs, onInputs, onClose, onSave }: ContactDialogProps) {
+  const [errors, setErrors] = useState<Errors<ContactInputs>>({});
+  const save = () => {
+    const found = contactErrors(inputs);
+    setErrors(found);
+    if (isValid(found)) onSave(inputs);
+  };
+  const close = () => {
+    setErrors({});
+    onClose();
+  };
+  return (
+    <AlertModal isOpen={isOpen} title="Nouveau contacts" onClose={close} onSave={save}>
+      <FormField
+        label="Email"
+        type="email"
+        inputMode="email"
+        autocomplete="email"
+        value={inputs.email}
+        error={errors.email}
+        onChange={(email) => onInputs({ email })}
+      />
+      <FormField
+        label="N° Téléphone"
+        type="tel"
+        inputMode="numeric"
+        autocomplete="tel"
+        value={inputs.phone}
+        error={errors.phone}
+        onChange={(phone) => onInputs({ phone })}
+      />
+    </AlertModal>
+  );
+}

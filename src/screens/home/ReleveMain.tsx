@@ -1,0 +1,76 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, barChart, folder, wallet } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { Nav, type Build } from '../../app/nav';
+import { SearchType } from '../../model/SearchType';
+import { Targets } from './targets';
+import './home.css';
+
+/** One card of the menu; a tap pushes `target` above the menu. */
+export function ContainerMenu(
+  title: string,
+  subtitle: string,
+  icon: { name: string; color: string },
+  target: Build,
+): ReactElement {
+  return (
+    <button key={title} type="button" className="menu-card" onClick={() => void Nav.push(target)}>
+      <span className="menu-card__texts">
+        <span className="menu-card__title">{title}</span>
+        <span className="menu-card__subtitle">{subtitle}</span>
+      </span>
+      <span className="menu-card__badge" aria-hidden="true">
+        <IonIcon icon={icon.name} style={{ color: icon.color }} />
+      </span>
+    </button>
+  );
+}
+
+/** The menu of the screens without a tile of their own on the dashboard. */
+export function ReleveMain() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Retour" onClick={() => void Nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{'Conso  '}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <nav className="menu-cards" aria-label="Autres écrans">
+          {ContainerMenu(
+            'Portefeuille',
+            'Voir tous vos mouvements',
+            { name: wallet, color: '#607d8b' },
+            Targets.portefeuille(SearchType.Tous),
+          )}
+          {ContainerMenu(
+            'Suivi Conso',
+            'Votre consommation de trois dernières années',
+            { name: barChart, color: '#00bcd4' },
+            Targets.suiviConso,
+          )}
+          {ContainerMenu(
+            'Demandes',
+            'augmentation de puissance, dépannage...',
+            { name: folder, color: '#9e9e9e' },
+            Targets.demandes,
+          )}
+        </nav>
+      </IonContent>
+    </IonPage>
+  );
+}
