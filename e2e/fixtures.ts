@@ -32,11 +32,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
-  standIn: async ({ server }, use) => {
-    const standIn = new StandIn(server.url);
-    await standIn.reset();
-    await use(standIn);
-  },
+  // Automatic, so that a test which never names it still starts without earlier faults.
+  standIn: [
+    async ({ server }, use) => {
+      const standIn = new StandIn(server.url);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

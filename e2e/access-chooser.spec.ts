@@ -1,0 +1,54 @@
+import { expect, test } from './fixtures';
+import { Chooser } from './pages/chooser';
+import { ClientPanel } from './pages/clientPanel';
+import { LoginPage } from './pages/login';
+import { multi } from '../server/testing/demo';
+
+// Every test starts from the seeded server (the fixture resets it), whether it reads it or not.
+test.beforeEach(async ({ standIn }) => {
+  expect(standIn.baseUrl).toBeTruthy();
+});
+
+/** Signs client 100202 in on 3000201, through the post-sign-in chooser. */
+async function onFirstContract(login: LoginPage): Promise<ClientPanel> {
+  await login.openAccepted();
+  await login.signIn(multi);
+  await new Chooser(login.page).row(3000201).click();
+  const panel = new ClientPanel(login.page);
+  await expect(panel.contract).toContainText('3000201');
+  return panel;
+}
+
+test.describe("the client panel's chooser", () => {
+  test('waits for its list; a disabled row takes no tap; a tap outside closes it', async ({
+    page,
+    standIn,
+  }) => {
+    const login = new LoginPage(page);
+    const panel = await onFirstContract(login);
+    await standIn.fault({ path: 'contrats/payeur/', prefix: true, delayMs: 1500, times: 1 });
+    await panel.contract.click();
+    await expect(panel.chooser.getByText('chargement en cours...')).toBeVisible();
+    const rows = panel.chooser.locator('button.contrat-row');
+    await expect(rows).toHaveCount(3);
+    const closed = rows.filter({ hasText: '3000203' });
+    await expect(closed).toBeDisabled();
+    await closed.click({ force: true });
+    await expect(panel.chooser).toBeVisible();
+
+    await page.mouse.click(10, 10);
+    await expect(panel.chooser).toHaveCount(0);
+    await expect(new ClientPanel(page).contract).toContainText('3000201');
+  });
+
+  test('an empty list says so, and back closes it', async ({ page, standIn }) => {
+    const login = new LoginPage(page);
+    const panel = await onFirstContract(login);
+    await standIn.fault({ path: 'contrats/payeur/', prefix: true, status: 200, body: [] });
+    await panel.contract.click();
+    await expect(panel.chooser.getByText('No data available')).toBeVisible();
+    await page.goBack();
+    await expect(panel.chooser).toHaveCount(0);
+    await expect(new ClientPanel(page).contract).toContainText('3000201');
+  });
+});

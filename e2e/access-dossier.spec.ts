@@ -1,0 +1,141 @@
+import { expect, test } from './fixtures';
+import { DossierSheet } from './pages/dossier';
+import { LoginPage } from './pages/login';
+import { dossiers } from '../server/testing/demo';
+
+async function openSheet(login: LoginPage): Promise<DossierSheet> {
+  await login.dossierButton.click();
+  const sheet = new DossierSheet(login.page);
+  await expect(sheet.field).toBeVisible();
+  return sheet;
+}
+
+// Every test starts from the seeded server (the fixture resets it), whether it reads it or not.
+test.beforeEach(async ({ standIn }) => {
+  expect(standIn.baseUrl).toBeTruthy();
+});
+
+test.describe('dossier tracking', () => {
+  test('found, not found (the dossier stays), then found again', async ({ page, standIn }) => {
+    // Seeded dossiers 2024001 and 2024002; 2099999 is unknown.
+    const login = new LoginPage(page);
+    await login.openAccepted();
+    const sheet = await openSheet(login);
+    await expect(sheet.sheet.getByText('Suivi de demande')).toBeVisible();
+    await expect(sheet.sheet.getByText('Branchement-neuf')).toBeVisible();
+
+    await sheet.find(String(dossiers.inStudy));
+    await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+    await expect(sheet.details).toHaveCount(5);
+    const first = await sheet.value('Statut').textContent();
+    await expect(sheet.field).not.toBeFocused();
+
+    await sheet.find(String(dossiers.unknown));
+    await login.shown.closeDialog(
+      'Dossier introuvable',
+      'Aucun dossier ne correspond au numéro que vous avez saisi',
+    );
+    await expect(sheet.field).toHaveValue(String(dossiers.unknown));
+    await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+
+    await sheet.find(String(dossiers.worksScheduled));
+    await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.worksScheduled));
+    await expect(sheet.value('Statut')).not.toHaveText(first ?? '');
+
+    const sent = await standIn.requests({ path: 'Demandes/Dossiers/', prefix: true });
+    expect(sent.map((r) => [r.path, r.authorization.sent])).toEqual([
+      [`Demandes/Dossiers/${dossiers.inStudy}`, false],
+      [`Demandes/Dossiers/${dossiers.unknown}`, false],
+      [`Demandes/Dossiers/${dossiers.worksScheduled}`, false],
+    ]);
+  });
+
+  test('an empty number shows its message and sends nothing', async ({ page, standIn }) => {
+    const login = new LoginPage(page);
+    await login.openAccepted();
+    const sheet = await openSheet(login);
+    await sheet.search.click();
+    await expect(
+      sheet.sheet.locator('ion-input .error-text', {
+        hasText: 'Veuillez entrer votre numéro de dossier',
+      }),
+    ).toBeVisible();
+    expect(await standIn.requests({ path: 'Demandes/Dossiers/', prefix: true })).toEqual([]);
+  });
+
+  for (const [how, close] of [
+    ['its close button', (s: DossierSheet) => s.close.click()],
+    ['the back button', (s: DossierSheet) => s.page.goBack()],
+    ['a tap above it', (s: DossierSheet) => s.page.mouse.click(195, 8)],
+  ] as const) {
+    test(`closed by ${how}, it opens again empty`, async ({ page }) => {
+      const login = new LoginPage(page);
+      await login.openAccepted();
+      let sheet = await openSheet(login);
+      await sheet.find(String(dossiers.done));
+      await expect(sheet.details).toHaveCount(5);
+      await close(sheet);
+      await expect(sheet.sheet).toBeHidden();
+
+      sheet = await openSheet(login);
+      await expect(sheet.field).toHaveValue('');
+      await expect(sheet.details).toHaveCount(0);
+    });
+  }
+
+  for (const [what, fault, title, message] of [
+    [
+      'a 408',
+      { status: 408 },
+      'Echec de connexion',
+      'impossible de joindre le serveur, veuillez réessayer ultérieurement',
+    ],
+    [
+      'a 500 with a message',
+      { status: 500, body: { message: 'Service indisponible' } },
+      'Echec de connexion',
+      'Service indisponible',
+    ],
+    [
+      'a 200 that is not a dossier',
+      { undecodable: 'wrongTypes' as const },
+      'Echec de connexion',
+      'La réponse du serveur est illisible, veuillez réessayer ultérieurement',
+    ],
+  ] as const) {
+    test(`${what} keeps the dossier shown before`, async ({ page, standIn }) => {
+      const login = new LoginPage(page);
+      await login.openAccepted();
+      const sheet = await openSheet(login);
+      await sheet.find(String(dossiers.inStudy));
+      await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+      await standIn.fault({ path: 'Demandes/Dossiers/', prefix: true, ...fault });
+      await sheet.find(String(dossiers.done));
+      await login.shown.closeDialog(title, message);
+      await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+    });
+  }
+
+  test('a typed number travels as one path segment', async ({ page, standIn }) => {
+    const login = new LoginPage(page);
+    await login.openAccepted();
+    const sheet = await openSheet(login);
+    await sheet.find('12/../3');
+    await expect(login.shown.dialog('Echec de connexion')).toBeVisible();
+    const [sent] = await standIn.requests({ path: 'Demandes/Dossiers/', prefix: true });
+    expect(sent?.url).toContain('Demandes/Dossiers/12%2F..%2F3');
+  });
+
+  test('no internet: the dialog, nothing sent', async ({ page, standIn }) => {
+    const login = new LoginPage(page);
+    await login.openAccepted();
+    const sheet = await openSheet(login);
+    await standIn.probes({ dns: false });
+    await sheet.find(String(dossiers.inStudy));
+    await login.shown.closeDialog(
+      'Echec de connexion',
+      'Echec de connexion, veuillez activer le donné mobile ou Wifi',
+    );
+    expect(await standIn.requests({ path: 'Demandes/Dossiers/', prefix: true })).toEqual([]);
+  });
+});

@@ -1,0 +1,48 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import './access.css';
+
+export const LOGO = 'assets/images/logotaviq.png';
+const BACKGROUND = 'assets/images/compteenligne.jpg';
+
+/**
+ * The picture covering the page with a translucent rounded card centred over it, which
+ * scrolls when its content is taller than the screen. `overlays` are the page's modals.
+ */
+export function AccessLayout({
+  children,
+  overlays,
+  label,
+}: {
+  children: ReactNode;
+  overlays?: ReactNode;
+  label: string;
+}) {
+  return (
+    <IonPage className="access-page">
+      {/* A relative address, resolved against the page, so that a phone build finds it too. */}
+      <IonContent
+        className="access-content"
+        style={
+          { '--background': `#fff url(${BACKGROUND}) center / cover no-repeat` } as CSSProperties
+        }
+      >
+        <main className="access-frame" aria-label={label}>
+          <div className="access-card">{children}</div>
+        </main>
+      </IonContent>
+      {overlays}
+    </IonPage>
+  );
+}
+
+/** The logo and the two lines under it. */
+export function CardHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <header className="access-header">
+      <img src={LOGO} alt="TAVIQ" height={100} className="access-header__logo" />
+      <p className="access-header__title">{title}</p>
+      <p className="access-header__subtitle">{subtitle}</p>
+    </header>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+import { Nav, useBackHandler } from '../../app/nav';
+import { Routes } from '../../app/routes';
+import type { Contrat } from '../../model';
+import type { Box } from '../../store';
+import { buildContrats } from './ContratRows';
+import { saveChoice } from './DialogService';
+import './ContratChooser.css';
+
+/**
+ * The chooser after sign-in: full screen over the login form, closed only by the back button
+ * (it has no outside to tap). A choice is stored, the chooser closes and `Home` opens above
+ * the login screen.
+ */
+export function ContratChooser({
+  contrats,
+  box,
+  onClosed,
+}: {
+  /** The list to choose from; undefined while the chooser is closed. */
+  contrats: readonly Contrat[] | undefined;
+  box: Box;
+  onClosed: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const open = contrats !== undefined;
+  const close = useCallback(() => void modal.current?.dismiss(), []);
+  useBackHandler(open ? close : undefined);
+
+  const choose = async (c: Contrat) => {
+    saveChoice(c, box);
+    await modal.current?.dismiss();
+    void Nav.push(Routes['/home']);
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={open}
+      backdropDismiss={false}
+      animated={false}
+      className="contrat-chooser"
+      aria-label="Choix du contrat"
+      onDidDismiss={onClosed}
+    >
+      <IonContent>{buildContrats(contrats ?? [], 'signin', (c) => void choose(c))}</IonContent>
+    </IonModal>
+  );
+}

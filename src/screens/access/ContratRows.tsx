@@ -1,0 +1,72 @@
+import type { ReactElement } from 'react';
+import type { Contrat } from '../../model';
+import './ContratRows.css';
+
+/**
+ * How the rows look: after sign-in (translucent white rows, size 14, full address), or in the
+ * client panel's dialog (grey dense rows, the address cut to one line).
+ */
+export type RowsLook = 'signin' | 'panel';
+
+function text(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function Line({ label, value, className }: { label: string; value: string; className?: string }) {
+  return (
+    <span className={`contrat-row__line ${className ?? ''}`}>
+      {label}
+      <b>{value}</b>
+    </span>
+  );
+}
+
+/**
+ * One row per contract, in the list's order. A disabled contract's row is a disabled button:
+ * it takes no tap and gives no focus.
+ */
+export function buildContrats(
+  contrats: readonly Contrat[],
+  look: RowsLook,
+  onChoose: (contrat: Contrat) => void,
+): ReactElement {
+  return (
+    <ul className={`contrat-rows contrat-rows--${look}`}>
+      {contrats.map((c, i) => (
+        <li key={`${text(c.numContrat)}-${i}`}>
+          <button
+            type="button"
+            className="contrat-row"
+            disabled={!c.IsEnable}
+            onClick={() => {
+              if (c.IsEnable) onChoose(c);
+            }}
+          >
+            <img
+              className="contrat-row__icon"
+              src={c.Image}
+              width={50}
+              height={50}
+              alt={c.IsEnable ? 'Contrat actif' : 'Contrat non actif'}
+            />
+            <span className="contrat-row__lines">
+              <Line label="Contrat N°: " value={text(c.numContrat)} />
+              <Line
+                label="Adresse: "
+                value={text(c.adressePhysique)}
+                className="contrat-row__address"
+              />
+              <Line label="Compteur: " value={text(c.codeCompteur)} />
+              <Line label="PL: " value={text(c.numPl)} />
+              <span className="contrat-row__line contrat-row__solde">
+                <b className="contrat-row__solde-label">Solde: </b>
+                <b className="contrat-row__solde-value">{text(c.soldeAsString)}</b>
+              </span>
+              <span className="contrat-row__status">{text(c.statutContrat)}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

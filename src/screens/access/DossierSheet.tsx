@@ -1,0 +1,128 @@
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { closeCircle, folderOutline, search } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { Dossier } from '../../model';
+import { LOGO } from './AccessLayout';
+import { SearchDossier } from './dossierSearch';
+import { Field } from './Field';
+import { required } from './validators';
+import './DossierSheet.css';
+
+/** The panel's data; it lives in the login screen's state and is reset at each opening. */
+export interface DossierState {
+  number: string;
+  found: boolean;
+  dossier: Dossier | undefined;
+}
+
+export const EMPTY_DOSSIER: DossierState = { number: '', found: false, dossier: undefined };
+
+const checkNumber = required('Veuillez entrer votre numéro de dossier');
+
+function text(value: string | number | null): string {
+  return value === null ? '' : String(value);
+}
+
+function DossierDetails({ dossier }: { dossier: Dossier }) {
+  const rows: [string, string][] = [
+    ['N° dossier', text(dossier.numDossier)],
+    ['Nom', text(dossier.name)],
+    ['Adresse', text(dossier.adresse)],
+    ['Support', text(dossier.support)],
+    ['Statut', text(dossier.status)],
+  ];
+  return (
+    <dl className="dossier__details" aria-label="Votre dossier">
+      {rows.map(([label, value]) => (
+        <div key={label} className="dossier__detail">
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/**
+ * The dossier tracking sheet (`SuivieDossier`). It closes by its close button, the back button,
+ * a tap above it or a swipe down. A failed search keeps the dossier shown before.
+ */
+export function SuivieDossier({
+  open,
+  state,
+  onChange,
+  onClosed,
+}: {
+  open: boolean;
+  state: DossierState;
+  onChange: (update: (s: DossierState) => DossierState) => void;
+  onClosed: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const input = useRef<HTMLIonInputElement>(null);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const searchClick = async () => {
+    const message = checkNumber(state.number);
+    setError(message);
+    if (message !== undefined) return;
+    const [found, dossier] = await SearchDossier(state.number);
+    if (!found || !dossier) return;
+    onChange((s) => ({ ...s, found: true, dossier }));
+    // Closes the keyboard, so that the whole panel shows with the dossier.
+    const el = await input.current?.getInputElement();
+    el?.blur();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={open}
+      breakpoints={[0, 0.92]}
+      initialBreakpoint={0.92}
+      className="dossier-sheet"
+      aria-label="Suivi de demande"
+      onWillPresent={() => setError(undefined)}
+      onDidDismiss={onClosed}
+    >
+      <IonContent className="dossier">
+        <div className="dossier__close-row">
+          <IonButton
+            fill="clear"
+            color="dark"
+            aria-label="Fermer"
+            onClick={() => void modal.current?.dismiss()}
+          >
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div className="dossier__head">
+          <img src={LOGO} alt="TAVIQ" height={70} />
+          <h2 className="dossier__title">Suivi de demande</h2>
+          <p className="dossier__subtitle">Branchement-neuf</p>
+        </div>
+        <div className="dossier__box">
+          <p className="dossier__prompt">Veuillez saisir le numéro de dossier</p>
+          <Field
+            label="N° Dossier"
+            icon={folderOutline}
+            inputmode="numeric"
+            enterkeyhint="search"
+            inputRef={input}
+            value={state.number}
+            error={error}
+            onChange={(number) => onChange((s) => ({ ...s, number }))}
+            onEnter={() => void searchClick()}
+          />
+          <IonButton expand="block" className="access-secondary" onClick={() => void searchClick()}>
+            <IonIcon slot="start" icon={search} aria-hidden="true" />
+            Chercher votre dossier
+          </IonButton>
+        </div>
+        <div className="dossier__box dossier__result" aria-live="polite">
+          {state.found && state.dossier && <DossierDetails dossier={state.dossier} />}
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}

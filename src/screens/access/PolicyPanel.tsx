@@ -1,0 +1,70 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import Markdown from 'react-markdown';
+import { showClosedPage } from '../../app/ClosedPage';
+import { Alerts } from '../../feedback';
+import { readTextAsset } from '../../platform/assets';
+import { exitApp } from '../../platform/back';
+import './PolicyPanel.css';
+
+export const POLICY_PATH = 'assets/files/policy.md';
+/** A short pause before the text is read, so that the panel is drawn first. */
+export const POLICY_DELAY_MS = 150;
+
+/** Asks before leaving; "OUI" ends the app (a browser page shows the closed page instead). */
+async function decline(): Promise<void> {
+  const answer = await Alerts.confirm({
+    title: 'Quitter TAVIQ Vozodu',
+    message: "êtes-vous sûr de vouloir quitter l'application ?",
+    buttons: ['OUI'],
+  });
+  if (answer !== 'OUI') return;
+  if (!(await exitApp())) showClosedPage();
+}
+
+/**
+ * The privacy policy in place of the login form until it is accepted. While the text loads,
+ * or when it cannot be read, its area shows a progress circle; both buttons always work.
+ */
+export function LienceWidget({ onAccept }: { onAccept: () => void }) {
+  const [text, setText] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      readTextAsset(POLICY_PATH).then(
+        (t) => live && setText(t),
+        () => {},
+      );
+    }, POLICY_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <section className="policy" aria-label="Politique de confidentialité">
+      <div className="policy__text" tabIndex={0}>
+        {text === undefined ? (
+          <div className="policy__loading">
+            <IonSpinner name="circular" aria-label="Chargement de la politique" />
+          </div>
+        ) : (
+          <Markdown>{text}</Markdown>
+        )}
+      </div>
+      <div className="policy__buttons">
+        <IonButton fill="clear" className="policy__decline" onClick={() => void decline()}>
+          <IonIcon slot="start" icon={closeCircle} aria-hidden="true" />
+          je décline
+        </IonButton>
+        <IonButton fill="clear" className="policy__accept" onClick={onAccept}>
+          <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />
+          j'accepte
+        </IonButton>
+      </div>
+    </section>
+  );
+}

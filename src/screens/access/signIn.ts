@@ -1,0 +1,120 @@
+import { ApiService } from '../../api/ApiService';
+import type { DioClient } from '../../api/DioClient';
+import { PublicResolvers } from '../../api/reachability';
+import { DataForm } from '../../api/DataForm';
+import { Nav } from '../../app/nav';
+import { Routes } from '../../app/routes';
+import { CustomSmartDialog, SmartDialog } from '../../feedback';
+import { Contrat, loginResponse, parseJson, type User } from '../../model';
+import type { Box } from '../../store';
+import { decideLoginClick } from './loginDecision';
+import {
+  NO_CONTRACT,
+  NO_NETWORK,
+  TIMEOUT,
+  UNREACHABLE,
+  UNREADABLE_ANSWER,
+  WAIT,
+  WRONG_CREDENTIALS,
+  type DialogText,
+} from './messages';
+
+/** What the sign-in needs from the login screen's state. */
+export interface LoginScreenState {
+  /** The screen's authenticated client, created with its state. */
+  readonly client: DioClient;
+  /** The box "login". */
+  readonly box: Box;
+  /** Opens the post-sign-in chooser over the form (a no-op once the screen is gone). */
+  openChooser(contrats: readonly Contrat[]): void;
+}
+
+function show([title, message]: DialogText): void {
+  CustomSmartDialog.Showddialog(title, message);
+}
+
+/**
+ * Signs in; on success stores the session and starts the contract fetch without waiting for
+ * it. Every failure closes the overlay and shows a dialog; the form stays usable.
+ */
+export async function login(
+  user: User,
+  state: LoginScreenState,
+): Promise<[boolean, loginResponse | undefined]> {
+  if (!(await PublicResolvers.hasConnection())) {
+    show(NO_NETWORK);
+    return [false, undefined];
+  }
+  SmartDialog.showLoading(WAIT);
+  let pair;
+  try {
+    pair = await ApiService.Post('auth', user.signInBody());
+  } catch {
+    SmartDialog.dismiss();
+    show(UNREACHABLE);
+    return [false, undefined];
+  }
+  const answer = pair.answer;
+  if (!pair.reachable || !answer) {
+    SmartDialog.dismiss();
+    show(UNREACHABLE);
+    return [false, undefined];
+  }
+  if (answer.status !== 200) {
+    SmartDialog.dismiss();
+    show(answer.status === 408 ? TIMEOUT : WRONG_CREDENTIALS);
+    return [false, undefined];
+  }
+  let session: loginResponse;
+  try {
+    session = loginResponse.fromJson(parseJson(answer.body));
+  } catch {
+    SmartDialog.dismiss();
+    show(UNREADABLE_ANSWER);
+    return [false, undefined];
+  }
+  void state.box.putAll({ loginStatus: true, Client: session.idClient, token: session.token });
+  void GetData(String(session.idClient), state);
+  SmartDialog.dismiss();
+  return [true, session];
+}
+
+/** Fetches the client's contracts (no overlay: the form stays usable), then chooses one. */
+export async function GetData(clientId: string, state: LoginScreenState): Promise<void> {
+  const contrats = await GetContrats(clientId, state.client);
+  LoginClick(contrats, state);
+}
+
+/** The client's contracts in the server's order; any failure gives an empty list. */
+export async function GetContrats(clientId: string, client: DioClient): Promise<Contrat[]> {
+  try {
+    const answer = await client.get('contrats/payeur/' + clientId);
+    if (answer.status !== 200) return [];
+    return Contrat.listFromJson(answer.data);
+  } catch {
+    return [];
+  }
+}
+
+/** Makes a contract current, or opens the chooser, or says there is none. */
+export function LoginClick(contrats: readonly Contrat[], state: LoginScreenState): void {
+  const choice = decideLoginClick(contrats, state.box.get('contrat'));
+  switch (choice.kind) {
+    case 'single':
+      void DataForm.SaveContratBox(
+        DataForm.ContratToMap(choice.contrat),
+        choice.contrat.numContrat,
+        state.box,
+      );
+      void Nav.setRoot(Routes['/home']);
+      return;
+    case 'home':
+      void Nav.setRoot(Routes['/home']);
+      return;
+    case 'chooser':
+      state.openChooser(choice.contrats);
+      return;
+    case 'none':
+      CustomSmartDialog.onAlertButtonPressed(...NO_CONTRACT);
+  }
+}
