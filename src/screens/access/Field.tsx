@@ -1,6 +1,5 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { IMask } from 'react-imask';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -12,8 +11,8 @@ export interface FieldProps {
   error?: string;
   /** An icon before the text (decorative). */
   icon?: string;
-  /** A digit mask such as "00 00 00 00": only digits are kept, shown in its groups. */
-  mask?: string;
+  /** Rewrites what was typed (a digit mask, see masks.ts). */
+  format?: (raw: string) => string;
   /** The keyboard's done/next action. */
   onEnter?: () => void;
   inputRef?: Ref<HTMLIonInputElement>;
@@ -27,14 +26,9 @@ export interface FieldProps {
   className?: string;
 }
 
-/** Formats what was typed with a digit mask. */
-export function applyMask(raw: string, mask: string): string {
-  return IMask.pipe(raw, { mask });
-}
-
 /** An outlined text field with a floating label and its validation message under it. */
 export function Field(props: FieldProps) {
-  const { label, value, onChange, error, icon, mask, onEnter, end } = props;
+  const { label, value, onChange, error, icon, format, onEnter, end } = props;
   return (
     <IonInput
       ref={props.inputRef}
@@ -51,11 +45,11 @@ export function Field(props: FieldProps) {
       errorText={error}
       onIonInput={(e) => {
         const raw = e.detail.value ?? '';
-        if (mask === undefined) {
+        if (format === undefined) {
           onChange(raw);
           return;
         }
-        const masked = applyMask(raw, mask);
+        const masked = format(raw);
         // The element shows what the mask keeps at once, before React draws again.
         e.target.value = masked;
         onChange(masked);

@@ -1,12 +1,22 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import Markdown from 'react-markdown';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { showClosedPage } from '../../app/ClosedPage';
 import { Alerts } from '../../feedback';
 import { readTextAsset } from '../../platform/assets';
 import { exitApp } from '../../platform/back';
 import './PolicyPanel.css';
+
+// The Markdown renderer is only needed on a first start: it is loaded with the text.
+const Markdown = lazy(() => import('react-markdown'));
+
+function PolicyLoading() {
+  return (
+    <div className="policy__loading">
+      <IonSpinner name="circular" aria-label="Chargement de la politique" />
+    </div>
+  );
+}
 
 export const POLICY_PATH = 'assets/files/policy.md';
 /** A short pause before the text is read, so that the panel is drawn first. */
@@ -48,11 +58,11 @@ export function LienceWidget({ onAccept }: { onAccept: () => void }) {
     <section className="policy" aria-label="Politique de confidentialité">
       <div className="policy__text" tabIndex={0}>
         {text === undefined ? (
-          <div className="policy__loading">
-            <IonSpinner name="circular" aria-label="Chargement de la politique" />
-          </div>
+          <PolicyLoading />
         ) : (
-          <Markdown>{text}</Markdown>
+          <Suspense fallback={<PolicyLoading />}>
+            <Markdown>{text}</Markdown>
+          </Suspense>
         )}
       </div>
       <div className="policy__buttons">

@@ -3,6 +3,7 @@ import { useReducer, useRef, useState } from 'react';
 import { Nav } from '../../app/nav';
 import { Toasts } from '../../feedback';
 import { AccessLayout, CardHeader } from './AccessLayout';
+import { codeMask, phoneMask } from './masks';
 import { Field } from './Field';
 import {
   checkPasswords,
@@ -101,7 +102,7 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
         label="N° Téléphone"
         inputmode="numeric"
         autocomplete="tel-national"
-        mask="00 00 00 00"
+        format={phoneMask}
         value={fields.phone}
         error={errors.phone}
         onChange={setField('phone')}
@@ -140,7 +141,7 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
         label="code"
         inputmode="numeric"
         autocomplete="one-time-code"
-        mask="000000"
+        format={codeMask}
         value={code}
         error={errors.code}
         onChange={setCode}
