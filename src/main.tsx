@@ -2,7 +2,9 @@ import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { StartupError } from './app/StartupError';
 import { reportUncaught, startUp } from './app/startup';
-import { BoxLockedError } from './store';
+import { BoxFormatError, BoxLockedError } from './store';
+import { UnavailableError } from './platform/runtime';
+import { logError } from './platform/log';
 import { SettingsError } from './settings';
 
 import '@ionic/react/css/core.css';
@@ -22,9 +24,15 @@ function diagnostics(info: ErrorInfo): string[] {
 }
 
 function startupReason(error: unknown): string {
+  logError('Start-up', error);
   if (error instanceof BoxLockedError || error instanceof SettingsError) return error.message;
-  const detail = error instanceof Error ? error.message : String(error);
-  return `Les données de session n'ont pas pu être ouvertes (${detail}). Vos données sont conservées.`;
+  if (error instanceof BoxFormatError) {
+    return "Les données locales de l'application sont illisibles. Elles sont conservées telles quelles : réessayez, ou contactez le service client si le problème persiste.";
+  }
+  if (error instanceof UnavailableError) {
+    return "Ce navigateur ne permet pas à l'application d'enregistrer votre session. Essayez un navigateur récent.";
+  }
+  return "Les données de session n'ont pas pu être ouvertes. Elles sont conservées : réessayez dans un instant.";
 }
 
 let root: Root | undefined;

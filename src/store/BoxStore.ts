@@ -73,9 +73,7 @@ export function createBoxStore(): BoxStoreApi {
   return {
     async init(options = {}) {
       await closeAll();
-      files = options.files
-        ? Promise.resolve(options.files)
-        : defaultFilePort(options.directory);
+      files = options.files ? Promise.resolve(options.files) : defaultFilePort(options.directory);
       await files;
     },
 

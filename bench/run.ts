@@ -1,0 +1,151 @@
+/**
+ * Box store speed against what the disk itself costs, both measured in this run:
+ *  - opening a box file of 10,000 frames, beside reading the same bytes and checking the
+ *    checksum of every frame;
+ *  - 10,000 single-key writes, beside appending the same frames with plain file writes.
+ * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
+ */
+import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { nodeFiles } from '../src/platform/files/node';
+import { captureLog } from '../src/platform/log';
+import { createBoxStore } from '../src/store/BoxStore';
+import { crc32 } from '../src/store/crc32';
+import { FrameWriter } from '../src/store/encode';
+import type { BoxValue } from '../src/store/index';
+
+const FRAMES = 10_000;
+
+/** Session-like values: texts, integers, truth values, nulls and the contract map. */
+function valueFor(i: number): BoxValue {
+  switch (i % 5) {
+    case 0:
+      return `eyJhbGciOiJIUzI1NiJ9.session-${i}.signature`;
+    case 1:
+      return 400_000 + i;
+    case 2:
+      return i % 2 === 0;
+    case 3:
+      return null;
+    default:
+      return {
+        numContrat: 100_000 + i,
+        name: 'KOUASSI Aya',
+        adresse: 'Rue 12, Cocody',
+        solde: `${i} 500`,
+        compteur: 'CPT-0091',
+        adressePhysique: null,
+        email: 'aya@example.ci',
+        Pl: null,
+        phone: '0700000000',
+        position: 2,
+        payeur: 55,
+        utilisateur: null,
+        ps: 6,
+        tarif: 'T2',
+        statut: 'ACTIF',
+      };
+  }
+}
+
+const keyFor = (i: number) => `key-${String(i).padStart(5, '0')}`;
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+/** Runs `store` and `floor` in turns (so that both meet the same machine load); their medians. */
+async function compare(
+  runs: number,
+  store: () => Promise<void>,
+  floor: () => Promise<void>,
+): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = -3; i < runs; i++) {
+    for (const [side, once] of [store, floor].entries()) {
+      const start = performance.now();
+      await once();
+      if (i >= 0) times[side]!.push(performance.now() - start);
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+/** Reads a file and checks every frame's checksum: what any opening must do at least. */
+async function readAndCheck(path: string): Promise<void> {
+  const bytes = await readFile(path);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 0; at < bytes.length;) {
+    const length = view.getUint32(at, true);
+    const end = at + length - 4;
+    if (crc32(bytes, at, end) !== view.getUint32(end, true)) throw new Error('bad checksum');
+    at += length;
+  }
+}
+
+function report(what: string, store: number, floor: number, target: number): void {
+  const ratio = store / floor;
+  const verdict = ratio <= target ? 'within' : 'ABOVE';
+  console.log(
+    `${what.padEnd(28)} store ${store.toFixed(2).padStart(8)} ms   floor ${floor.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(2)} (${verdict} ${target}x)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'box-bench-'));
+  const restoreLog = captureLog(() => {});
+  try {
+    const files = nodeFiles(dir);
+    const writer = new FrameWriter();
+    const frames = Array.from({ length: FRAMES }, (_, i) => {
+      writer.reset();
+      writer.frame(keyFor(i), valueFor(i));
+      return writer.bytes();
+    });
+    const whole = Uint8Array.from(frames.flatMap((f) => [...f]));
+    await writeFile(join(dir, 'opened.box'), whole);
+
+    const store = createBoxStore();
+    await store.init({ files });
+    const [openStore, openFloor] = await compare(
+      40,
+      async () => {
+        const box = await store.open('opened');
+        if (box.size !== FRAMES) throw new Error('box not read whole');
+        await store.closeAll();
+      },
+      () => readAndCheck(join(dir, 'opened.box')),
+    );
+
+    const [writeStore, writeFloor] = await compare(
+      7,
+      async () => {
+        await rm(join(dir, 'written.box'), { force: true });
+        const box = await store.open('written');
+        for (let i = 0; i < FRAMES; i++) await box.put(keyFor(i), valueFor(i));
+        await store.closeAll();
+      },
+      async () => {
+        const handle = await open(join(dir, 'plain.box'), 'w+');
+        let position = 0;
+        for (const frame of frames) {
+          await handle.write(frame, 0, frame.length, position);
+          position += frame.length;
+        }
+        await handle.close();
+      },
+    );
+
+    console.log(`box file: ${FRAMES} frames, ${whole.length} bytes`);
+    report('open', openStore, openFloor, 2);
+    report(`${FRAMES} single-key writes`, writeStore, writeFloor, 1.5);
+  } finally {
+    restoreLog();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+await main();

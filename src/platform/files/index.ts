@@ -1,0 +1,27 @@
+import { isNativePlatform } from '../runtime';
+import type { FilePort } from './definitions';
+
+export { FileLockedError, type FileLock, type FilePort } from './definitions';
+
+function underTestRunner(): boolean {
+  return import.meta.env?.MODE === 'test';
+}
+
+/**
+ * The files of this platform: the phone's data directory inside the app, the browser's
+ * origin-private file system otherwise. Under the unit-test runner, without a browser file
+ * system, the files are kept in memory. `folder` names a sub-directory.
+ */
+export async function defaultFilePort(folder?: string): Promise<FilePort> {
+  if (isNativePlatform()) {
+    const { NativeFilePort } = await import('./native');
+    return new NativeFilePort(folder);
+  }
+  const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
+  if (!hasOpfs && underTestRunner()) {
+    const { MemoryFilePort } = await import('./memory');
+    return new MemoryFilePort();
+  }
+  const { WebFilePort } = await import('./web');
+  return new WebFilePort(folder);
+}
