@@ -1,8 +1,8 @@
 import { ApiService } from '../../api/ApiService';
 import { PublicResolvers } from '../../api/reachability';
-import { CustomSmartDialog, SmartDialog } from '../../feedback';
+import { SmartDialog } from '../../feedback';
 import { Dossier, parseJson } from '../../model';
-import { serverMessage } from './answers';
+import { send, serverMessage, show } from './answers';
 import {
   DOSSIER_NOT_FOUND,
   NO_NETWORK,
@@ -10,12 +10,7 @@ import {
   UNREACHABLE,
   UNREADABLE_ANSWER,
   WAIT,
-  type DialogText,
 } from './messages';
-
-function show([title, message]: DialogText): void {
-  CustomSmartDialog.Showddialog(title, message);
-}
 
 function otherStatus(status: number, body: string): string {
   return (
@@ -34,14 +29,7 @@ export async function SearchDossier(number: string): Promise<[boolean, Dossier |
     return [false, undefined];
   }
   SmartDialog.showLoading(WAIT);
-  let pair;
-  try {
-    pair = await ApiService.Get('Demandes/Dossiers/' + ApiService.segment(number));
-  } catch {
-    SmartDialog.dismiss();
-    show(UNREACHABLE);
-    return [false, undefined];
-  }
+  const pair = await send(() => ApiService.Get('Demandes/Dossiers/' + ApiService.segment(number)));
   const answer = pair.answer;
   SmartDialog.dismiss();
   if (!pair.reachable || !answer) {

@@ -7,6 +7,7 @@ import { Routes } from '../../app/routes';
 import { CustomSmartDialog, SmartDialog } from '../../feedback';
 import { Contrat, loginResponse, parseJson, type User } from '../../model';
 import type { Box } from '../../store';
+import { send, show } from './answers';
 import { decideLoginClick } from './loginDecision';
 import {
   NO_CONTRACT,
@@ -16,7 +17,6 @@ import {
   UNREADABLE_ANSWER,
   WAIT,
   WRONG_CREDENTIALS,
-  type DialogText,
 } from './messages';
 
 /** What the sign-in needs from the login screen's state. */
@@ -27,10 +27,6 @@ export interface LoginScreenState {
   readonly box: Box;
   /** Opens the post-sign-in chooser over the form (a no-op once the screen is gone). */
   openChooser(contrats: readonly Contrat[]): void;
-}
-
-function show([title, message]: DialogText): void {
-  CustomSmartDialog.Showddialog(title, message);
 }
 
 /**
@@ -46,14 +42,7 @@ export async function login(
     return [false, undefined];
   }
   SmartDialog.showLoading(WAIT);
-  let pair;
-  try {
-    pair = await ApiService.Post('auth', user.signInBody());
-  } catch {
-    SmartDialog.dismiss();
-    show(UNREACHABLE);
-    return [false, undefined];
-  }
+  const pair = await send(() => ApiService.Post('auth', user.signInBody()));
   const answer = pair.answer;
   if (!pair.reachable || !answer) {
     SmartDialog.dismiss();

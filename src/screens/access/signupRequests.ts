@@ -1,8 +1,8 @@
 import { ApiService } from '../../api/ApiService';
 import { PublicResolvers } from '../../api/reachability';
-import { CustomSmartDialog, SmartDialog } from '../../feedback';
+import { SmartDialog } from '../../feedback';
 import { MessageError, parseJson, type User } from '../../model';
-import { serverMessage } from './answers';
+import { send, serverMessage, show, type Pair } from './answers';
 import {
   GENERIC_FAILURE,
   NO_INTERNET,
@@ -11,12 +11,7 @@ import {
   UNREACHABLE,
   WAIT,
   WAIT_CHECK,
-  type DialogText,
 } from './messages';
-
-function show([title, message]: DialogText): void {
-  CustomSmartDialog.Showddialog(title, message);
-}
 
 /** The body of "auth/SetPassword": strings, in the server's order. */
 export interface PasswordBody {
@@ -32,17 +27,6 @@ export function passwordBody(password: string, clientAsTyped: string, code: stri
 
 export function creationPath(reset: boolean): string {
   return reset ? 'auth/PasswordForget' : 'auth/register';
-}
-
-type Pair = Awaited<ReturnType<typeof ApiService.Get>>;
-
-/** Runs a request; a broken connection reads as the not-reachable pair. */
-async function send(request: () => Promise<Pair>): Promise<Pair> {
-  try {
-    return await request();
-  } catch {
-    return { reachable: false };
-  }
 }
 
 /** Step 1: asks the server to e-mail a code. Yields true when it accepted the request. */

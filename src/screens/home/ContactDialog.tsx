@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { AlertModal } from './AlertModal';
 import { FormField } from './FormField';
-import { contactErrors, isValid, type ContactInputs, type Errors } from './validators';
+import { useCheckedForm } from './useCheckedForm';
+import { contactErrors, type ContactInputs } from './validators';
 
 interface ContactDialogProps {
   isOpen: boolean;
@@ -14,16 +14,7 @@ interface ContactDialogProps {
 
 /** "Nouveau contacts": the e-mail and the phone, checked only on "Enregistrer". */
 export function ContactDialog({ isOpen, inputs, onInputs, onClose, onSave }: ContactDialogProps) {
-  const [errors, setErrors] = useState<Errors<ContactInputs>>({});
-  const save = () => {
-    const found = contactErrors(inputs);
-    setErrors(found);
-    if (isValid(found)) onSave(inputs);
-  };
-  const close = () => {
-    setErrors({});
-    onClose();
-  };
+  const { errors, save, close } = useCheckedForm(inputs, contactErrors, onSave, onClose);
   return (
     <AlertModal isOpen={isOpen} title="Nouveau contacts" onClose={close} onSave={save}>
       <FormField

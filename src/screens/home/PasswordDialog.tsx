@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { AlertModal } from './AlertModal';
 import { FormField } from './FormField';
-import { isValid, passwordErrors, type Errors, type PasswordInputs } from './validators';
+import { useCheckedForm } from './useCheckedForm';
+import { passwordErrors, type PasswordInputs } from './validators';
 
 interface PasswordDialogProps {
   isOpen: boolean;
@@ -13,16 +13,7 @@ interface PasswordDialogProps {
 
 /** "Modification de mot de passe": three hidden fields, checked only on "Enregistrer". */
 export function PasswordDialog({ isOpen, inputs, onInputs, onClose, onSave }: PasswordDialogProps) {
-  const [errors, setErrors] = useState<Errors<PasswordInputs>>({});
-  const save = () => {
-    const found = passwordErrors(inputs);
-    setErrors(found);
-    if (isValid(found)) onSave(inputs);
-  };
-  const close = () => {
-    setErrors({});
-    onClose();
-  };
+  const { errors, save, close } = useCheckedForm(inputs, passwordErrors, onSave, onClose);
   return (
     <AlertModal isOpen={isOpen} title="Modification de mot de passe" onClose={close} onSave={save}>
       <FormField
