@@ -32,6 +32,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  // The app never waits for its box writes; a reload or a new visit first lets them land, as
+  // a person's pause would, so that a test never reads a session the app had not saved yet.
+  page: async ({ page }, use) => {
+    const settle = () =>
+      page
+        .evaluate(() =>
+          (globalThis as { __taviqSettled?: () => Promise<unknown> }).__taviqSettled?.(),
+        )
+        .catch(() => undefined);
+    const reload = page.reload.bind(page);
+    const goto = page.goto.bind(page);
+    page.reload = async (options) => {
+      await settle();
+      return reload(options);
+    };
+    page.goto = async (url, options) => {
+      if (page.url() !== 'about:blank') await settle();
+      return goto(url, options);
+    };
+    await use(page);
+  },
   // Automatic, so that a test which never names it still starts without earlier faults.
   standIn: [
     async ({ server }, use) => {

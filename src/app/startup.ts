@@ -6,6 +6,7 @@ import { lockPortrait, onGlobalErrors } from '../platform/device';
 import { postReport } from '../platform/crashTransport';
 import { startBackSource } from '../platform/back';
 import { logError } from '../platform/log';
+import { exposeTestHook } from '../platform/testHooks';
 import { CrashReporter } from './CrashReporter';
 
 let reporter: CrashReporter | undefined;
@@ -31,6 +32,8 @@ export async function startUp(): Promise<void> {
   const config = settings();
   await BoxStore.init();
   for (const name of SESSION_BOXES) await BoxStore.open(name);
+  if (import.meta.env.MODE === 'standin')
+    exposeTestHook('__taviqSettled', () => BoxStore.settled());
   if (!bound) {
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     startBackSource();

@@ -162,6 +162,14 @@ export class BoxImpl implements StoredBox {
     return this.enqueue(() => this.compactNow());
   }
 
+  /** Resolves once every write called so far has reached the disk, or failed. */
+  whenWritten(): Promise<void> {
+    return this.queue.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Waits for the pending writes, then lets go of the file and the lock. */
   close(): Promise<void> {
     if (!this.closing) {

@@ -31,6 +31,8 @@ export interface BoxStoreApi {
   open(name: string, options?: OpenOptions): Promise<StoredBox>;
   /** An open box by name; throws BoxNotFoundError when it was not opened. */
   box(name: string): StoredBox;
+  /** Waits for the pending writes of every open box. */
+  settled(): Promise<void>;
   /** Waits for the pending writes of every box, then closes them. */
   closeAll(): Promise<void>;
 }
@@ -98,6 +100,10 @@ export function createBoxStore(): BoxStoreApi {
       const box = opened.get(key);
       if (!box) throw new BoxNotFoundError(name);
       return box;
+    },
+
+    async settled() {
+      await Promise.all([...opened.values()].map((b) => b.whenWritten()));
     },
 
     closeAll,
