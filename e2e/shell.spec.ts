@@ -67,4 +67,21 @@ test.describe('start-up and the signed-in root', () => {
     await page.reload();
     await expect(page.getByText('Bienvenue!')).toBeVisible();
   });
+
+  test('a second tab gets a readable start-up error, and "Réessayer" starts once the first is gone', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: "j'accepte" })).toBeVisible();
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toContainText(
+      'TAVIQ Vozodu est déjà ouvert dans un autre onglet',
+    );
+    await page.close();
+    await second.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(second.getByRole('button', { name: "j'accepte" })).toBeVisible();
+  });
 });
