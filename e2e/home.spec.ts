@@ -30,6 +30,9 @@ test.describe('dashboard', () => {
     const sent = await standIn.requests({ path: consoPath });
     expect(sent).toHaveLength(1);
     expect(sent[0]!.authorization.state).toBe('valid');
+    // The start shows the loading view first: one client panel, so one contract request.
+    await expect(panel.balance).toBeVisible();
+    expect(await standIn.requests({ path: `contrats/${numContrat}` })).toHaveLength(1);
   });
 
   test('asks for the page without waiting for the host check', async ({ page, standIn }) => {

@@ -32,7 +32,7 @@ export function BientotDisponible({ title, detail }: BientotDisponibleProps) {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="home-padded">
         <div className="soon">
           <p className="soon__text">Bientôt disponible</p>
           {detail && <p className="soon__detail">{detail}</p>}

@@ -1,15 +1,16 @@
 import { IonContent } from '@ionic/react';
+import './home.css';
 
 // The signed-in root lists these beside the dashboard; no screen leads to them.
 
 export function ContratPage() {
-  return <IonContent className="ion-padding">Page contrat</IonContent>;
+  return <IonContent className="home-padded">Page contrat</IonContent>;
 }
 
 export function ContactPage() {
-  return <IonContent className="ion-padding">Page Contact</IonContent>;
+  return <IonContent className="home-padded">Page Contact</IonContent>;
 }
 
 export function ProfilePage() {
-  return <IonContent className="ion-padding">Page Contact</IonContent>;
+  return <IonContent className="home-padded">Page Contact</IonContent>;
 }

@@ -49,7 +49,7 @@ export function ReleveMain() {
           <IonTitle>{'Conso  '}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="home-padded">
         <nav className="menu-cards" aria-label="Autres écrans">
           {ContainerMenu(
             'Portefeuille',

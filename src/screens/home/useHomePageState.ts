@@ -46,7 +46,9 @@ export interface HomePageState {
 export function useHomePageState(): HomePageState {
   const box = useMemo(() => loginBox(), []);
   const client = useMemo(() => new DioClient(), []);
-  const [loading, setLoading] = useState(false);
+  // The start shows the loading view before anything is drawn: a content view drawn first
+  // would insert a client panel, and with it a contract request, that is dropped at once.
+  const [loading, setLoading] = useState(true);
   const [connected, setConnected] = useState(true);
   const connectedNow = useRef(true);
   const [page, setPage] = useState('');
