@@ -8,7 +8,7 @@ import {
   RequestLog,
   type LoggedRequest,
 } from './control/requestLog';
-import { badRequest, errorHandler, notFound } from './http/errors';
+import { badRequest, errorHandler, frameworkErrorHandler, notFound } from './http/errors';
 import { accountRoutes } from './routes/account';
 import { contractRoutes } from './routes/contrats';
 import { controlRoutes } from './routes/control';
@@ -55,7 +55,11 @@ const logged = (path: string) => path.startsWith(API_BASE) || path === '/api/fac
 const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
 
 export async function buildServer(options: StandInOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkErrorHandler,
+  });
   const store = new Store({
     now: options.now ?? Date.now,
     tokenTtlMs: options.tokenTtlMs ?? 12 * 60 * 60 * 1000,

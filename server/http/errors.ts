@@ -28,6 +28,22 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
 };
 
 /**
+ * Addresses the router refuses before any route runs (a bad percent-encoding, a parameter
+ * over the length limit): a 400 in our words, not the framework's, which echoes the address.
+ */
+export function frameworkErrorHandler(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const message =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? "Un paramètre de l'adresse est trop long."
+      : "L'adresse de la requête est invalide.";
+  return reply.status(400).send({ message });
+}
+
+/**
  * The one error handler: known refusals keep their status and message, anything else becomes a
  * plain 500 whose details stay in the server log.
  */

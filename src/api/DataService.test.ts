@@ -75,6 +75,12 @@ describe('DataService.GetContrats', () => {
     expect(feedback).toEqual({ alerts: [], toasts: 1 });
   });
 
+  it('yields nothing, silently, for an accepted status other than 200', async () => {
+    answer = { status: 203, body: '[{"numContrat": 2}]' };
+    expect(await DataService.GetContrats(1)).toEqual([]);
+    expect(feedback).toEqual({ alerts: [], toasts: 0 });
+  });
+
   it.each([
     ['a 500 answer', 500, '{"message":"panne"}', 'le serveur a répondu par une erreur (code 500)'],
     ['an answer that is not a list', 200, '{"numContrat": 2}', 'réponse du serveur illisible'],

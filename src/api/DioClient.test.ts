@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore, type Box } from '../store';
 import { captureLog } from '../platform/log';
@@ -135,6 +136,16 @@ describe('DioClient token and headers', () => {
     expect(lines).toEqual(['REQUEST[POST] => PATH: simulations']);
   });
 
+  it.each([['http://127.0.0.1:9/steal'], ['//127.0.0.1:9/steal']])(
+    'keeps the path %s under the base address, token included',
+    async (path) => {
+      await box.put('token', 'tok-1');
+      await client().get(path);
+      expect(server.requests[0]?.url.startsWith(BASE)).toBe(true);
+      expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+    },
+  );
+
   it('runs added interceptors after the token interceptor', async () => {
     await box.put('token', 'tok-1');
     const dio = client();
@@ -220,5 +231,18 @@ describe('DioClient failures', () => {
     const run = client().get('held', { signal: abort.signal });
     setTimeout(() => abort.abort(), 50);
     expect((await failure(run)).kind).toBe('cancel');
+  });
+
+  // Failures that the local servers cannot produce on demand, as the kit reports them.
+  it.each([
+    ['a system connect time-out', 'ETIMEDOUT', 'connectionTimeout'],
+    ['a browser that dropped the exchange', 'ECONNABORTED', 'connectionError'],
+    ['a network failure', 'ERR_NETWORK', 'connectionError'],
+    ['a reset connection', 'ECONNRESET', 'connectionError'],
+  ])('fails %s (%s) as %s', async (_, code, kind) => {
+    const dio = client({
+      adapter: (config) => Promise.reject(new AxiosError('failed', code, config)),
+    });
+    expect((await failure(dio.get('x'))).kind).toBe(kind);
   });
 });

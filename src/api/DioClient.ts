@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -51,7 +52,7 @@ export interface DioClientOptions {
    */
   agents?: { http?: unknown; https?: unknown };
   /** The axios adapter, e.g. 'http' in Node tests. */
-  adapter?: 'xhr' | 'http' | 'fetch';
+  adapter?: 'xhr' | 'http' | 'fetch' | AxiosAdapter;
 }
 
 interface Pending {
@@ -101,6 +102,8 @@ export class DioClient {
     this.receiveLimitMs = options.receiveLimitMs ?? RECEIVE_LIMIT_MS;
     this.http = axios.create({
       baseURL: options.baseAddress ?? settings().baseAddress,
+      // A path is always appended to the base: the token never leaves for another host.
+      allowAbsoluteUrls: false,
       responseType: 'arraybuffer',
       // Decoding needs the status as well as the body: done in request() below.
       transformResponse: [(data: unknown) => data],
@@ -229,11 +232,10 @@ export class DioClient {
       return new DioError('cancel', 'requête annulée');
     }
     const code = e.code ?? (e.cause as { code?: string } | undefined)?.code;
-    if (code === CONNECT_TIMEOUT_CODE) {
+    // No kit time limit is set, so ETIMEDOUT comes from the system's own connect attempt, and
+    // ECONNABORTED from a browser that dropped the exchange (not a limit of ours).
+    if (code === CONNECT_TIMEOUT_CODE || code === 'ETIMEDOUT') {
       return new DioError('connectionTimeout', 'délai de connexion dépassé');
-    }
-    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-      return new DioError('receiveTimeout', 'délai de réception dépassé');
     }
     return new DioError('connectionError', e.message);
   }
