@@ -52,3 +52,17 @@ test.describe("the client panel's chooser", () => {
     await expect(new ClientPanel(page).contract).toContainText('3000201');
   });
 });
+
+test.describe('one choice per chooser', () => {
+  // Both choosers share their rows: a double tap must not open two dashboards.
+  test('a double tap on the post-sign-in chooser opens one Home', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.openAccepted();
+    await login.signIn(multi);
+    await new Chooser(page).row(3000202).dblclick();
+    await expect(new ClientPanel(page).contract).toContainText('3000202');
+    // [Login, Home]: only the login screen is beneath, and it no longer holds the password.
+    await expect(page.locator('.ion-page.ion-page-hidden')).toHaveCount(1);
+    await expect(page.locator('.ion-page-hidden input[type="password"]')).toHaveValue('');
+  });
+});

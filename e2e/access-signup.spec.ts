@@ -227,5 +227,12 @@ test.describe('account creation and password reset', () => {
     // The system back closes it the same way.
     await page.goBack();
     await expect(login.connexion).toBeVisible();
+
+    // A double tap on the link opens one screen, which one "Connexion" closes.
+    await login.create.dblclick();
+    await expect(signup.field('Email')).toBeVisible();
+    await signup.connexion.click();
+    await expect(login.connexion).toBeVisible();
+    await expect(page.locator('.ion-page.ion-page-hidden')).toHaveCount(0);
   });
 });

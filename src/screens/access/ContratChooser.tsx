@@ -16,11 +16,14 @@ import './ContratChooser.css';
 export function ContratChooser({
   contrats,
   box,
+  onChosen,
   onClosed,
 }: {
   /** The list to choose from; undefined while the chooser is closed. */
   contrats: readonly Contrat[] | undefined;
   box: Box;
+  /** A contract was chosen and stored; `Home` is about to open above the login screen. */
+  onChosen: () => void;
   onClosed: () => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
@@ -30,6 +33,7 @@ export function ContratChooser({
 
   const choose = async (c: Contrat) => {
     saveChoice(c, box);
+    onChosen();
     await modal.current?.dismiss();
     void Nav.push(Routes['/home']);
   };

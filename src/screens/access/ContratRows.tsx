@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import type { Contrat } from '../../model';
 import './ContratRows.css';
 
@@ -21,15 +21,21 @@ function Line({ label, value, className }: { label: string; value: string; class
   );
 }
 
-/**
- * One row per contract, in the list's order. A disabled contract's row is a disabled button:
- * it takes no tap and gives no focus.
- */
-export function buildContrats(
-  contrats: readonly Contrat[],
-  look: RowsLook,
-  onChoose: (contrat: Contrat) => void,
-): ReactElement {
+interface RowListProps {
+  contrats: readonly Contrat[];
+  look: RowsLook;
+  onChoose: (contrat: Contrat) => void;
+}
+
+function RowList({ contrats, look, onChoose }: RowListProps) {
+  // One choice per list: a double tap, or a second row tapped while the dialog closes, would
+  // open a second Home and overwrite the contract just stored.
+  const chosenFrom = useRef<readonly Contrat[] | null>(null);
+  const choose = (c: Contrat) => {
+    if (!c.IsEnable || chosenFrom.current === contrats) return;
+    chosenFrom.current = contrats;
+    onChoose(c);
+  };
   return (
     <ul className={`contrat-rows contrat-rows--${look}`}>
       {contrats.map((c, i) => (
@@ -38,9 +44,7 @@ export function buildContrats(
             type="button"
             className="contrat-row"
             disabled={!c.IsEnable}
-            onClick={() => {
-              if (c.IsEnable) onChoose(c);
-            }}
+            onClick={() => choose(c)}
           >
             <img
               className="contrat-row__icon"
@@ -69,4 +73,16 @@ export function buildContrats(
       ))}
     </ul>
   );
+}
+
+/**
+ * One row per contract, in the list's order. A disabled contract's row is a disabled button:
+ * it takes no tap and gives no focus. Only the first tap on an enabled row of a list counts.
+ */
+export function buildContrats(
+  contrats: readonly Contrat[],
+  look: RowsLook,
+  onChoose: (contrat: Contrat) => void,
+): ReactElement {
+  return <RowList contrats={contrats} look={look} onChoose={onChoose} />;
 }

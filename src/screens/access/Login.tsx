@@ -17,14 +17,6 @@ import { loginChecks, validate, wholeNumber } from './validators';
 
 const Signup = lazy(() => import('./Signup').then((m) => ({ default: m.Signup })));
 
-function openSignup(reset: boolean, title: string): void {
-  void Nav.push(() => (
-    <Suspense fallback={<FullPageProgress />}>
-      <Signup reset={reset} title={title} />
-    </Suspense>
-  ));
-}
-
 type FormErrors = Partial<Record<'client' | 'password', string>>;
 
 /** The login form, the policy panel before it, the chooser and the dossier sheet over it. */
@@ -42,6 +34,7 @@ function LoginScreen() {
   const [dossier, setDossier] = useState<DossierState>(EMPTY_DOSSIER);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const mounted = useRef(true);
+  const signupOpen = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -65,6 +58,20 @@ function LoginScreen() {
     setClientNumber('');
     setPassword('');
     setErrors({});
+  };
+
+  /** Clears the form and pushes the sign-up screen; a second tap while it is open does nothing. */
+  const openSignup = (reset: boolean, title: string) => {
+    if (signupOpen.current) return;
+    signupOpen.current = true;
+    resetForm();
+    void Nav.push(() => (
+      <Suspense fallback={<FullPageProgress />}>
+        <Signup reset={reset} title={title} />
+      </Suspense>
+    )).finally(() => {
+      signupOpen.current = false;
+    });
   };
 
   const connexionClick = () => {
@@ -126,10 +133,7 @@ function LoginScreen() {
       <button
         type="button"
         className="access-link access-link--end"
-        onClick={() => {
-          resetForm();
-          openSignup(true, 'Réinitialiser votre mot de passe');
-        }}
+        onClick={() => openSignup(true, 'Réinitialiser votre mot de passe')}
       >
         Mot de passe oublié
       </button>
@@ -152,10 +156,7 @@ function LoginScreen() {
         <button
           type="button"
           className="access-link access-link--strong"
-          onClick={() => {
-            resetForm();
-            openSignup(false, 'Créer un compte');
-          }}
+          onClick={() => openSignup(false, 'Créer un compte')}
         >
           Créer
         </button>
@@ -168,7 +169,13 @@ function LoginScreen() {
       label="Connexion"
       overlays={
         <>
-          <ContratChooser contrats={chooser} box={box} onClosed={() => setChooser(undefined)} />
+          <ContratChooser
+            contrats={chooser}
+            box={box}
+            // The login screen stays beneath Home: it must not keep the password there.
+            onChosen={() => setPassword('')}
+            onClosed={() => setChooser(undefined)}
+          />
           <SuivieDossier
             open={dossierOpen}
             state={dossier}

@@ -1,10 +1,8 @@
 /** Field checks of the two account dialogs: each yields the field's message, or undefined. */
+import { emailCheck } from '../access/validators';
 
-export function validateEmail(value: string): string | undefined {
-  if (value.length === 0) return 'Veuillez entrer votre mail.';
-  if (!value.includes('@') || !value.includes('.')) return 'Invalide email';
-  return undefined;
-}
+/** The same e-mail check as the sign-up form's. */
+export const validateEmail = emailCheck;
 
 export function validatePhone(value: string): string | undefined {
   if (value.length === 0) return 'Veuillez entrer votre numéro de téléphone.';
