@@ -27,7 +27,12 @@ test.describe('policy acceptance', () => {
   });
 
   for (const [how, dismiss] of [
-    ['a tap outside', (l: LoginPage) => l.page.mouse.click(10, 10)],
+    // Through the backdrop's locator, so that the tap waits for the dialog to finish appearing.
+    [
+      'a tap outside',
+      (l: LoginPage) =>
+        l.page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } }),
+    ],
     ['the back button', (l: LoginPage) => l.page.goBack()],
   ] as const) {
     test(`declining, then ${how}, keeps the panel and stores nothing`, async ({ page }) => {
