@@ -84,4 +84,25 @@ test.describe('start-up and the signed-in root', () => {
     await second.getByRole('button', { name: 'Réessayer' }).click();
     await expect(second.getByRole('button', { name: "j'accepte" })).toBeVisible();
   });
+
+  test('an error that escapes the app is reported as non-fatal, and the app carries on', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: "j'accepte" })).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new TypeError('panne de test');
+      });
+      void Promise.reject(new Error('refus de test'));
+    });
+    await expect
+      .poll(async () => (await standIn.crashReports()).map((r) => r.report.text))
+      .toEqual(expect.arrayContaining(['TypeError: panne de test', 'Error: refus de test']));
+    const [report] = await standIn.crashReports();
+    expect(report?.report).toMatchObject({ fatal: false, reason: '' });
+    await page.getByRole('button', { name: "j'accepte" }).click();
+    await expect(page.getByLabel('N° client')).toBeVisible();
+  });
 });
