@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { Nav } from '../../app/nav';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../../app/BackHeader';
 import './home.css';
 
 interface BientotDisponibleProps {
@@ -22,16 +12,7 @@ interface BientotDisponibleProps {
 export function BientotDisponible({ title, detail }: BientotDisponibleProps) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={title} />
       <IonContent className="home-padded">
         <div className="soon">
           <p className="soon__text">Bientôt disponible</p>

@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, barChart, folder, wallet } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { barChart, folder, wallet } from 'ionicons/icons';
+import { BackHeader } from '../../app/BackHeader';
 import type { ReactElement } from 'react';
 import { Nav, type Build } from '../../app/nav';
 import { SearchType } from '../../model/SearchType';
@@ -39,16 +31,7 @@ export function ContainerMenu(
 export function ReleveMain() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{'Conso  '}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={'Conso  '} />
       <IonContent className="home-padded">
         <nav className="menu-cards" aria-label="Autres écrans">
           {ContainerMenu(
