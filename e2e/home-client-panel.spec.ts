@@ -48,8 +48,6 @@ test.describe('client panel refresh', () => {
     standIn,
   }) => {
     const home = await signIn(page, single);
-    // The refresh of the sign-in must be over, so that the pull below is what finds the change.
-    await expect(new ClientPanel(page).balance).toBeVisible();
     await standIn.setContractStatus(numContrat, 'RESILIE');
     await home.pullToRefresh();
     await expect(page.getByLabel('N° client')).toBeVisible();

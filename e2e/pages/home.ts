@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DemoClient } from '../../server/testing/demo';
+import { ClientPanel } from './clientPanel';
 
 /**
  * Fills and sends the login form (accepting the policy first when it is shown). With several
@@ -26,7 +27,7 @@ export async function submitLogin(
   return new HomePage(page);
 }
 
-/** Signs in through the login form and waits for the dashboard's content. */
+/** Signs in through the login form and waits for the dashboard's content and its panel. */
 export async function signIn(
   page: Page,
   who: DemoClient,
@@ -34,6 +35,9 @@ export async function signIn(
 ): Promise<HomePage> {
   const home = await submitLogin(page, who, options);
   await expect(home.greeting).toBeVisible();
+  // The panel's first refresh is over, so that a fault a test sets next meets the test's own
+  // request rather than that one.
+  await expect(new ClientPanel(page).balance).toBeVisible();
   return home;
 }
 
