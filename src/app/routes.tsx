@@ -5,7 +5,8 @@ import { Login } from '../screens/access/Login';
 // Every screen but the first is loaded on demand.
 const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
 
-function Loaded({ children }: { children: ReactElement }) {
+/** A screen loaded on demand, with the progress placeholder until it is there. */
+export function Loaded({ children }: { children: ReactElement }) {
   return <Suspense fallback={<FullPageProgress />}>{children}</Suspense>;
 }
 

@@ -1,10 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff, folder, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { Nav } from '../../app/nav';
-import { Routes } from '../../app/routes';
-import { FullPageProgress } from '../../feedback/FullPageProgress';
+import { Loaded, Routes } from '../../app/routes';
 import { User, type Contrat } from '../../model';
 import { hasStoredSession, loginBox, policyAccepted, policyBox } from '../../store/session';
 import { AccessLayout, CardHeader } from './AccessLayout';
@@ -66,9 +65,9 @@ function LoginScreen() {
     signupOpen.current = true;
     resetForm();
     void Nav.push(() => (
-      <Suspense fallback={<FullPageProgress />}>
+      <Loaded>
         <Signup reset={reset} title={title} />
-      </Suspense>
+      </Loaded>
     )).finally(() => {
       signupOpen.current = false;
     });
