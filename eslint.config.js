@@ -2,31 +2,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './eslint/layers.js';
 
-const layers = ['platform', 'store', 'api', 'model', 'feedback', 'screens', 'database', 'app'];
-
-/** Forbids imports of the named layers from the files matched by `files`. */
-function layerRule(files, forbidden, why) {
-  return {
-    files,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: forbidden.map((layer) => ({
-            group: [1, 2, 3, 4].flatMap((depth) => {
-              const up = '../'.repeat(depth);
-              return [`${up}${layer}`, `${up}${layer}/**`];
-            }),
-            message: `${why} (no import of src/${layer}).`,
-          })),
-        },
-      ],
-    },
-  };
-}
-
-const others = (...allowed) => layers.filter((l) => !allowed.includes(l));
+const BROWSER_ONLY = [
+  { name: 'fetch', message: 'Network access goes through src/platform or src/api.' },
+  { name: 'localStorage', message: 'Local state lives in the box store.' },
+  { name: 'sessionStorage', message: 'Local state lives in the box store.' },
+  ...['document', 'window', 'history', 'navigator'].map((name) => ({
+    name,
+    message: 'Only src/platform touches the browser (see src/platform/dom.ts).',
+  })),
+];
 
 export default tseslint.config(
   {
@@ -36,6 +22,8 @@ export default tseslint.config(
       'reports/**',
       'test-results/**',
       'playwright-report/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,
@@ -59,43 +47,22 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: layersPlugin },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-console': 'error',
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Network access goes through src/platform or src/api.' },
-        { name: 'localStorage', message: 'Local state lives in the box store.' },
-        { name: 'sessionStorage', message: 'Local state lives in the box store.' },
-      ],
+      'no-restricted-globals': ['error', ...BROWSER_ONLY],
+      'layers/imports': 'error',
     },
   },
-  layerRule(
-    ['src/platform/**'],
-    others('platform'),
-    'Platform adapters depend on nothing of the app',
-  ),
-  layerRule(['src/model/**'], others('model'), 'Wire records are plain data'),
-  layerRule(
-    ['src/store/**'],
-    others('store', 'platform'),
-    'The box store only uses platform ports',
-  ),
-  layerRule(['src/feedback/**'], others('feedback', 'platform'), 'Feedback is below every service'),
-  layerRule(
-    ['src/database/**'],
-    others('database', 'platform', 'model'),
-    'The database is a service',
-  ),
-  layerRule(['src/api/**'], ['screens', 'app', 'database'], 'Services never import screens'),
   {
     files: ['src/platform/**'],
     rules: { 'no-console': 'off', 'no-restricted-globals': 'off' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**'],
-    rules: { 'no-restricted-globals': 'off' },
+    // Tests and their doubles may reach any layer and the browser directly.
+    files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'e2e/**'],
+    rules: { 'no-restricted-globals': 'off', 'layers/imports': 'off' },
   },
 );

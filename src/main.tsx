@@ -4,6 +4,7 @@ import { StartupError } from './app/StartupError';
 import { reportUncaught, startUp } from './app/startup';
 import { BoxFormatError, BoxLockedError } from './store';
 import { UnavailableError } from './platform/runtime';
+import { appContainer } from './platform/dom';
 import { logError } from './platform/log';
 import { SettingsError } from './settings';
 
@@ -42,7 +43,7 @@ let root: Root | undefined;
 
 /** The entry point: runs the start-up sequence, then the application root. */
 export async function main(): Promise<void> {
-  const container = document.getElementById('root');
+  const container = appContainer();
   if (!container) throw new Error('No #root element');
   root ??= createRoot(container, {
     onUncaughtError: (error, info) => reportUncaught(error, diagnostics(info)),

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { concat, f64, frameOf, textKey, textValue } from '../src/store/testing/rawFrames';
+import { concat, f64, frameOf, textKey, textValue } from '../src/testing/store/rawFrames';
 import { runBox } from './box';
 
 let dir: string;

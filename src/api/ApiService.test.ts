@@ -4,7 +4,7 @@ import { BoxStore } from '../store';
 import { TransportError, setHttpTransport } from '../platform/http';
 import { nodeHttp } from '../platform/http/node';
 import { webHttp } from '../platform/http/web';
-import { closedPort, httpServer, type TestServer } from '../platform/http/testServers';
+import { closedPort, httpServer, type TestServer } from '../testing/httpServers';
 import { setProber, type Prober } from '../platform/probe';
 import { nodeProber } from '../platform/probe/node';
 import { webProber } from '../platform/probe/web';

@@ -1,15 +1,13 @@
-import type { Box } from '../store';
 import { log } from '../platform/log';
-import type { DioInterceptor, DioRequestOptions, DioResponse } from './DioClient';
+import type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes';
 import { DioError } from './DioError';
 
 /** Attaches the stored session token to every request, read at the moment it leaves. */
 export class CustomInterceptors implements DioInterceptor {
-  constructor(private readonly box: Box) {}
+  constructor(private readonly token: () => string | null) {}
 
   onRequest(options: DioRequestOptions): DioRequestOptions {
-    const stored = this.box.get('token');
-    const token = typeof stored === 'string' ? stored : '';
+    const token = this.token() ?? '';
     let headers = options.headers;
     if (token !== '') {
       const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type');

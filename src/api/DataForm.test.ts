@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Contrat, parseJson } from '../model';
-import { BoxStore } from '../store';
-import type { Box, BoxValue } from '../store';
+import { createSession } from '../session/session';
+import { BoxStore, type Box, type BoxValue } from '../store';
 import { DataForm } from './DataForm';
 
 describe('DataForm.ContratToMap', () => {
@@ -53,7 +53,8 @@ describe('DataForm.SaveContratBox', () => {
       },
     });
     const map = DataForm.ContratToMap(Contrat.fromJson({ numContrat: 7, nom: 'Ali' }));
-    const saved = DataForm.SaveContratBox(map, 7, watched);
+    const session = createSession({ login: () => watched, policy: () => box });
+    const saved = DataForm.SaveContratBox(map, 7, session);
     expect(order).toEqual(['contrat', 'contratInfo']);
     expect(box.get('contrat')).toBe(7);
     expect(box.get('contratInfo')).toEqual(map);

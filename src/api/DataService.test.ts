@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '../store';
 import { setProber, type Prober } from '../platform/probe';
 import { webProber } from '../platform/probe/web';
-import { closedPort, httpServer, type TestServer } from '../platform/http/testServers';
+import { closedPort, httpServer, type TestServer } from '../testing/httpServers';
 import { captureLog } from '../platform/log';
 import { DataService } from './DataService';
 import { DioClient } from './DioClient';
@@ -45,7 +44,7 @@ beforeEach(async () => {
   setProber(probeAnswers(true));
   DataService.dioClient = new DioClient({
     baseAddress: server.origin + BASE,
-    box: await BoxStore.open('login'),
+    token: () => null,
   });
 });
 afterEach(() => {
@@ -104,7 +103,7 @@ describe('DataService.GetContrats', () => {
     setProber(probeAnswers(false));
     DataService.dioClient = new DioClient({
       baseAddress: `http://127.0.0.1:${await closedPort()}/`,
-      box: await BoxStore.open('login'),
+      token: () => null,
     });
     expect(await DataService.GetContrats(1)).toEqual([]);
     expect(feedback).toEqual({

@@ -1,4 +1,5 @@
 import { CustomSmartDialog } from '../feedback';
+import { Endpoints } from './endpoints';
 import { Contrat } from '../model';
 import { DioClient } from './DioClient';
 import { errorText } from './errors';
@@ -21,7 +22,7 @@ export class DataService {
   /** The client's contracts in the server's order; never fails: failures give an empty list. */
   static async GetContrats(clientId: number): Promise<Contrat[]> {
     try {
-      const response = await DataService.dioClient.get('contrats/payeur/' + String(clientId));
+      const response = await DataService.dioClient.get(Endpoints.contractsOfClient(clientId));
       if (!(await Util.CheckInternetConnection())) {
         CustomSmartDialog.InterConnectionFailed();
         return [];

@@ -9,7 +9,7 @@ import {
   silentPort,
   type SilentPort,
   type TestServer,
-} from '../platform/http/testServers';
+} from '../testing/httpServers';
 import { JsonFraction } from '../model';
 import { DioClient, type DioClientOptions } from './DioClient';
 import { DioError } from './DioError';
@@ -80,7 +80,7 @@ beforeEach(async () => {
 afterEach(() => restoreLog());
 
 const client = (options: DioClientOptions = {}) =>
-  new DioClient({ baseAddress: server.origin + BASE, box, ...options });
+  new DioClient({ baseAddress: server.origin + BASE, ...options });
 
 async function failure(run: Promise<unknown>): Promise<DioError> {
   try {
@@ -210,14 +210,13 @@ describe('DioClient failures', () => {
   it('fails with a connection time-out through limited agents', async () => {
     const dio = new DioClient({
       baseAddress: `http://127.0.0.1:${silent.port}/`,
-      box,
       agents: connectLimitedAgents(200),
     });
     expect((await failure(dio.get('x'))).kind).toBe('connectionTimeout');
   });
 
   it('fails a refused connection as a connection error', async () => {
-    const dio = new DioClient({ baseAddress: `http://127.0.0.1:${await closedPort()}/`, box });
+    const dio = new DioClient({ baseAddress: `http://127.0.0.1:${await closedPort()}/` });
     expect((await failure(dio.get('x'))).kind).toBe('connectionError');
   });
 

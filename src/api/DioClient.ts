@@ -8,42 +8,23 @@ import axios, {
 } from 'axios';
 import { settings } from '../settings';
 import { CONNECT_TIMEOUT_CODE } from '../platform/http';
-import { loginBox } from '../store/session';
-import type { Box } from '../store';
+import { Session } from '../session/session';
 import { CustomInterceptors } from './CustomInterceptors';
 import { decodeAnswer } from './decodeAnswer';
 import { DioError } from './DioError';
+import type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes';
 
 export const CONNECT_LIMIT_MS = 30_000;
 export const RECEIVE_LIMIT_MS = 60_000;
 export const MAX_REDIRECTS = 5;
 
-/** A request as the interceptors see it. */
-export interface DioRequestOptions {
-  /** Upper case. */
-  method: string;
-  /** Relative to the base address, as the caller gave it. */
-  path: string;
-  headers: Record<string, string>;
-  data?: unknown;
-}
-
-export interface DioResponse {
-  status: number;
-  /** Parsed JSON (numbers as parseJson gives them), null for an empty JSON body, or text. */
-  data: unknown;
-}
-
-export interface DioInterceptor {
-  onRequest?(options: DioRequestOptions): DioRequestOptions | Promise<DioRequestOptions>;
-  onResponse?(response: DioResponse): DioResponse | Promise<DioResponse>;
-}
+export type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes';
 
 export interface DioClientOptions {
   /** Default: the service base address of the settings. */
   baseAddress?: string;
-  /** Default: the box "login". */
-  box?: Box;
+  /** Where the bearer token is read, at each request; default: the session's. */
+  token?: () => string | null;
   /** Time allowed between two signs of life of the exchange; default 60 s. */
   receiveLimitMs?: number;
   /**
@@ -114,7 +95,7 @@ export class DioClient {
       ...(options.agents?.https ? { httpsAgent: options.agents.https } : {}),
     });
     this.http.interceptors.request.use((config) => this.runRequestChain(config as Config));
-    this.addInterceptor(new CustomInterceptors(options.box ?? loginBox()));
+    this.addInterceptor(new CustomInterceptors(options.token ?? (() => Session.token())));
   }
 
   /** Appends an interceptor to the end of the chain. */

@@ -1,4 +1,5 @@
 import { TransportError } from '../platform/http';
+import { ErrorMessageResponse, parseJson } from '../model';
 import { DecodeError } from '../model/decode';
 import { DioError } from './DioError';
 
@@ -41,4 +42,38 @@ export function isNetworkError(e: unknown): boolean {
     );
   }
   return e instanceof TransportError && (e.failure === 'network' || e.failure === 'redirects');
+}
+
+/**
+ * The "message" of an error answer's body (parsed JSON or its text), when it is a non-empty
+ * string; null for anything else (no body, HTML, a number).
+ */
+export function serverMessage(data: unknown): string | null {
+  try {
+    const value = typeof data === 'string' ? parseJson(data) : data;
+    const message = ErrorMessageResponse.fromJson(value).message;
+    return message === null || message.trim() === '' ? null : message;
+  } catch {
+    return null;
+  }
+}
+
+/** A failed call as the screens tell its cases apart. */
+export type Failure =
+  /** No current contract to ask for. */
+  | { kind: 'noContract' }
+  /** No answer: no connection, a time limit. */
+  | { kind: 'network'; text: string }
+  /** An answer outside 200-299; `message` is the server's error text when it gave one. */
+  | { kind: 'refused'; status: number; message: string | null; text: string }
+  /** Anything else: an answer that does not decode, a fault of ours. */
+  | { kind: 'other'; text: string };
+
+export function describeFailure(e: unknown): Failure {
+  const text = errorText(e);
+  if (isNetworkError(e)) return { kind: 'network', text };
+  if (e instanceof DioError && e.kind === 'badResponse' && e.status !== undefined) {
+    return { kind: 'refused', status: e.status, message: serverMessage(e.data), text };
+  }
+  return { kind: 'other', text };
 }

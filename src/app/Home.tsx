@@ -1,10 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, type ComponentType } from 'react';
 import { Alerts } from '../feedback';
+import { showClosedPage, useBackHandler } from '../nav';
 import { exitApp } from '../platform/back';
 import { ContactPage, ContratPage, HomePage, ProfilePage } from '../screens/home';
-import { showClosedPage } from './ClosedPage';
-import { useBackHandler } from './nav';
 
 const PAGES: ComponentType[] = [HomePage, ContratPage, ContactPage, ProfilePage];
 

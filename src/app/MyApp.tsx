@@ -1,9 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { FeedbackHost } from '../feedback';
-import { ClosedPage, useClosed } from './ClosedPage';
-import { Nav } from './nav';
-import { Routes } from './routes';
+import { ClosedPage, Destinations, Nav, useClosed } from '../nav';
 
 /**
  * The application root: the toolkit's app with one navigation stack whose first route is the
@@ -11,7 +9,7 @@ import { Routes } from './routes';
  */
 export function MyApp() {
   const closed = useClosed();
-  const [root] = useState(() => Nav.firstRoute(Routes.login));
+  const [root] = useState(() => Nav.firstRoute(Destinations.login));
   const attach = useCallback((el: HTMLIonNavElement | null) => {
     if (el) Nav.attach(el);
   }, []);

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
+import { registerDestinations } from '../nav';
 import { BoxStore } from '../store';
-import { SESSION_BOXES } from '../store/session';
+import { SESSION_BOXES } from '../session';
 import { settings } from '../settings';
 import { lockPortrait, onGlobalErrors } from '../platform/device';
 import { postReport } from '../platform/crashTransport';
@@ -8,14 +9,10 @@ import { startBackSource } from '../platform/back';
 import { logError } from '../platform/log';
 import { exposeTestHook } from '../platform/testHooks';
 import { CrashReporter } from './CrashReporter';
+import { appDestinations } from './destinations';
 
 let reporter: CrashReporter | undefined;
 let bound = false;
-
-/** The crash reporter of this run, once start-up has created it. */
-export function crashReporter(): CrashReporter | undefined {
-  return reporter;
-}
 
 /** Prints an uncaught error, then reports it as non-fatal; the app carries on. */
 export function reportUncaught(error: unknown, information: string[] = []): void {
@@ -37,6 +34,7 @@ export async function startUp(): Promise<void> {
   if (!bound) {
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     startBackSource();
+    registerDestinations(appDestinations);
   }
   lockPortrait();
   reporter ??= new CrashReporter(config.crash, postReport);

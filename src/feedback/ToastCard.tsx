@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
-export interface ToastSpec {
+export interface ToastOptions {
   kind: 'success' | 'error';
   style: 'filled' | 'flat';
   seconds: 2 | 3 | 5;
@@ -11,7 +11,7 @@ export interface ToastSpec {
 }
 
 /** One toast's card; a tap closes it only when `onTap` is given. */
-export function ToastCard({ spec, onTap }: { spec: ToastSpec; onTap?: () => void }) {
+export function ToastCard({ spec, onTap }: { spec: ToastOptions; onTap?: () => void }) {
   const className = `taviq-toast taviq-toast--${spec.kind} taviq-toast--${spec.style}`;
   const body = (
     <>

@@ -1,3 +1,4 @@
+import { elementsMatching, onBackRequest } from '../platform/dom';
 import type { LoadingOverlay } from './loading';
 
 /** The toolkit closes dismissable overlays at 100; the loading overlay answers first. */
@@ -7,8 +8,6 @@ const OVERLAY_BACK_PRIORITY = 100;
 const DIALOG_TAGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
 const ALL_OVERLAY_TAGS = `${DIALOG_TAGS},ion-toast`;
 
-type BackEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
-
 interface PresentedOverlay extends HTMLElement {
   overlayIndex?: number;
   backdropDismiss?: boolean;
@@ -16,7 +15,7 @@ interface PresentedOverlay extends HTMLElement {
 }
 
 function topPresented(selector: string): PresentedOverlay | undefined {
-  const shown = Array.from(document.querySelectorAll<PresentedOverlay>(selector)).filter(
+  const shown = elementsMatching<PresentedOverlay>(selector).filter(
     (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
   );
   return shown[shown.length - 1];
@@ -34,8 +33,7 @@ let installed = false;
 export function installBackHandling(loading: LoadingOverlay): void {
   if (installed) return;
   installed = true;
-  document.addEventListener('ionBackButton', (event) => {
-    const { detail } = event as BackEvent;
+  onBackRequest(({ detail }) => {
     if (loading.isShown) {
       detail.register(LOADING_BACK_PRIORITY, () => {
         if (loading.closesOnBack) loading.dismiss();

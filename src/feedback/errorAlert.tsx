@@ -1,35 +1,15 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { detachedElement } from '../platform/dom';
 import { logError } from '../platform/log';
 import { ErrorAlertView, type ErrorAlertButton } from './ErrorAlertView';
-import { createAnimation, defineOverlayElements, modalController } from './kit';
-
-const SLIDE_MS = 200;
-
-function slideIn(baseEl: HTMLElement) {
-  const root = baseEl.shadowRoot;
-  const backdrop = createAnimation()
-    .addElement(root?.querySelector('ion-backdrop') ?? baseEl)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const wrapper = createAnimation()
-    .addElement(root?.querySelector('.modal-wrapper') ?? baseEl)
-    .fromTo('transform', 'translateY(100vh)', 'translateY(0)')
-    .fromTo('opacity', '1', '1');
-  return createAnimation()
-    .addElement(baseEl)
-    .easing('ease-out')
-    .duration(SLIDE_MS)
-    .addAnimation([backdrop, wrapper]);
-}
-
-function slideOut(baseEl: HTMLElement) {
-  return slideIn(baseEl).direction('reverse');
-}
+import { defineOverlayElements, modalController } from './kit';
+import { slideDownOut, slideUpIn } from './slide';
 
 /** Shows the error alert over the current screen; returns at once. */
 export function showErrorAlert(title: string, text: string, button: ErrorAlertButton): void {
   defineOverlayElements();
-  const host = document.createElement('div');
+  const host = detachedElement();
   const root = createRoot(host);
   let modal: HTMLIonModalElement | undefined;
   const closeAlert = () => void modal?.dismiss(undefined, 'close');
@@ -40,8 +20,8 @@ export function showErrorAlert(title: string, text: string, button: ErrorAlertBu
       htmlAttributes: { 'aria-label': title },
       backdropDismiss: true,
       showBackdrop: true,
-      enterAnimation: slideIn,
-      leaveAnimation: slideOut,
+      enterAnimation: slideUpIn,
+      leaveAnimation: slideDownOut,
     })
     .then(async (created) => {
       modal = created;

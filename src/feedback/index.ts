@@ -1,5 +1,6 @@
 export { CustomSmartDialog, Alerts } from './CustomSmartDialog';
 export { SmartDialog, SnackBar } from './smartDialog';
-export { Toasts, type ToastSpec } from './toasts';
+export { Toasts, type ToastOptions } from './toasts';
 export { FeedbackHost } from './FeedbackHost';
 export { FullPageProgress } from './FullPageProgress';
+export { slideDownOut, slideUpIn } from './slide';

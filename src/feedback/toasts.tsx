@@ -1,13 +1,13 @@
 import { toast } from 'sonner';
-import { ToastCard, type ToastSpec } from './ToastCard';
+import { ToastCard, type ToastOptions } from './ToastCard';
 
-export type { ToastSpec };
+export type { ToastOptions };
 
 export const TOASTER_ID = 'taviq-toasts';
 
 /** Toasts at the top right; several can be visible at once, stacked. */
 export const Toasts = {
-  show(spec: ToastSpec): void {
+  show(spec: ToastOptions): void {
     toast.custom(
       (id) => (
         <ToastCard spec={spec} onTap={spec.closeOnTap ? () => toast.dismiss(id) : undefined} />

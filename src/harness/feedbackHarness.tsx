@@ -1,3 +1,4 @@
+import { appContainer } from '../platform/dom';
 import { IonApp, IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
@@ -121,5 +122,5 @@ function Harness() {
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 startBackSource();
-const container = document.getElementById('root');
+const container = appContainer();
 if (container) createRoot(container).render(<Harness />);

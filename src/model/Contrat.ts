@@ -1,74 +1,98 @@
 import { z } from 'zod';
 import { decode, decodeList, integer, optional, text } from './decode';
 
-const schema = z.object({
-  numContrat: optional(integer()),
-  nom: optional(text()),
-  adresse: optional(text()),
-  adressePhysique: optional(text()),
-  numPl: optional(text()),
-  phone: optional(text()),
-  email: optional(text()),
-  payeur: optional(integer()),
-  utilisateur: optional(integer()),
-  soldeAsString: optional(text()),
-  position: optional(integer()),
-  codeCompteur: optional(text()),
-  ps: optional(integer()),
-  tarif: optional(text()),
-  statutContrat: optional(text()),
-});
+/**
+ * Every field of a contract, in the order of the stored map: its JSON key on the wire, its
+ * kind, and its key in the stored map ("contratInfo"). The schema, the record's fields, the
+ * stored map's type and the conversion between the two are all derived from this table.
+ */
+const FIELDS = [
+  { wire: 'numContrat', kind: 'integer', stored: 'numContrat' },
+  { wire: 'nom', kind: 'text', stored: 'name' },
+  { wire: 'adresse', kind: 'text', stored: 'adresse' },
+  { wire: 'soldeAsString', kind: 'text', stored: 'solde' },
+  { wire: 'codeCompteur', kind: 'text', stored: 'compteur' },
+  { wire: 'adressePhysique', kind: 'text', stored: 'adressePhysique' },
+  { wire: 'email', kind: 'text', stored: 'email' },
+  { wire: 'numPl', kind: 'text', stored: 'Pl' },
+  { wire: 'phone', kind: 'text', stored: 'phone' },
+  { wire: 'position', kind: 'integer', stored: 'position' },
+  { wire: 'payeur', kind: 'integer', stored: 'payeur' },
+  { wire: 'utilisateur', kind: 'integer', stored: 'utilisateur' },
+  { wire: 'ps', kind: 'integer', stored: 'ps' },
+  { wire: 'tarif', kind: 'text', stored: 'tarif' },
+  { wire: 'statutContrat', kind: 'text', stored: 'statut' },
+] as const;
 
-export type ContratFields = z.output<typeof schema>;
+type Field = (typeof FIELDS)[number];
+type ValueOf<F extends Field> = (F['kind'] extends 'integer' ? number : string) | null;
+
+/** The decoded fields of a contract; every one may be null. */
+export type ContratFields = { [F in Field as F['wire']]: ValueOf<F> };
+
+/** The stored copy of the current contract, under "contratInfo". Every entry may be null. */
+export type ContratInfo = { [F in Field as F['stored']]: ValueOf<F> };
+
+/** The fifteen entries of the stored contract map, in order. */
+export const CONTRAT_INFO_KEYS = FIELDS.map((f) => f.stored);
+
+const schema = z.object(
+  Object.fromEntries(
+    FIELDS.map((f) => [f.wire, f.kind === 'integer' ? optional(integer()) : optional(text())]),
+  ),
+);
 
 export const ENABLED_IMAGE = 'assets/images/search.png';
 export const DISABLED_IMAGE = 'assets/images/excla.png';
 
+// The fields are declared by ContratFields and set from the field table in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Contrat extends Readonly<ContratFields> {}
+
 /** A contract of the client. Only the status "ACTIF", exactly so written, makes it usable. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Contrat {
-  readonly numContrat: number | null;
-  readonly nom: string | null;
-  readonly adresse: string | null;
-  readonly adressePhysique: string | null;
-  readonly numPl: string | null;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly payeur: number | null;
-  readonly utilisateur: number | null;
-  readonly soldeAsString: string | null;
-  readonly position: number | null;
-  readonly codeCompteur: string | null;
-  readonly ps: number | null;
-  readonly tarif: string | null;
-  readonly statutContrat: string | null;
   readonly IsEnable: boolean;
   readonly Image: string;
 
   constructor(fields: Partial<ContratFields> = {}) {
-    this.numContrat = fields.numContrat ?? null;
-    this.nom = fields.nom ?? null;
-    this.adresse = fields.adresse ?? null;
-    this.adressePhysique = fields.adressePhysique ?? null;
-    this.numPl = fields.numPl ?? null;
-    this.phone = fields.phone ?? null;
-    this.email = fields.email ?? null;
-    this.payeur = fields.payeur ?? null;
-    this.utilisateur = fields.utilisateur ?? null;
-    this.soldeAsString = fields.soldeAsString ?? null;
-    this.position = fields.position ?? null;
-    this.codeCompteur = fields.codeCompteur ?? null;
-    this.ps = fields.ps ?? null;
-    this.tarif = fields.tarif ?? null;
-    this.statutContrat = fields.statutContrat ?? null;
+    const self = this as unknown as Record<string, unknown>;
+    for (const f of FIELDS) self[f.wire] = fields[f.wire] ?? null;
     this.IsEnable = this.statutContrat === 'ACTIF';
     this.Image = this.IsEnable ? ENABLED_IMAGE : DISABLED_IMAGE;
   }
 
   static fromJson(value: unknown): Contrat {
-    return new Contrat(decode('Contrat', schema, value));
+    return new Contrat(decode('Contrat', schema, value) as ContratFields);
   }
 
   static listFromJson(value: unknown): Contrat[] {
     return decodeList('Contrat', value, Contrat.fromJson);
   }
+
+  /** The fifteen entries of the stored map; absent values as null. */
+  toMap(): ContratInfo {
+    const map: Record<string, unknown> = {};
+    for (const f of FIELDS) map[f.stored] = this[f.wire];
+    return map as ContratInfo;
+  }
+}
+
+function hasKind(value: unknown, kind: Field['kind']): boolean {
+  return kind === 'integer' ? Number.isInteger(value) : typeof value === 'string';
+}
+
+/**
+ * A stored contract map read back: every one of the fifteen entries is there, and an entry
+ * that is missing or of another kind than the table says reads as null.
+ */
+export function contratInfoFrom(value: unknown): ContratInfo | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const stored = value as Record<string, unknown>;
+  const map: Record<string, unknown> = {};
+  for (const f of FIELDS) {
+    const entry = stored[f.stored];
+    map[f.stored] = hasKind(entry, f.kind) ? entry : null;
+  }
+  return map as ContratInfo;
 }

@@ -1,4 +1,12 @@
-export { Contrat, DISABLED_IMAGE, ENABLED_IMAGE, type ContratFields } from './Contrat';
+export {
+  Contrat,
+  CONTRAT_INFO_KEYS,
+  contratInfoFrom,
+  DISABLED_IMAGE,
+  ENABLED_IMAGE,
+  type ContratFields,
+  type ContratInfo,
+} from './Contrat';
 export { Dossier, type DossierFields } from './Dossier';
 export { loginResponse } from './loginResponse';
 export { ErrorMessageResponse } from './ErrorMessageResponse';
@@ -24,3 +32,4 @@ export { User, type AccountBody, type SignInBody, type UserFields } from './User
 export { DecodeError } from './decode';
 export { JsonBigInteger, JsonFraction, parseJson, stringifyJson, textForm } from './json';
 export { toBase64 } from './base64';
+export { SearchType, SEARCH_TYPES, SEARCH_TYPE_LABELS, searchTypeText } from './SearchType';

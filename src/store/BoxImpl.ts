@@ -10,7 +10,7 @@ import {
 import { LazyValue } from './decode';
 import { copyValue, FrameWriter } from './encode';
 import { INVALID_FRAME_TEXT, type BoxKey } from './frame';
-import type { Box, BoxValue } from './index';
+import type { Box, BoxValue } from './types';
 import { COMPACT_MIN_RATIO, COMPACT_MIN_SUPERSEDED, MAX_FILE_BYTES } from './limits';
 import type { BoxFileNames } from './names';
 
@@ -69,6 +69,7 @@ export class BoxImpl implements StoredBox {
   private closed = false;
   private closing?: Promise<void>;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly files: FilePort,
@@ -154,12 +155,28 @@ export class BoxImpl implements StoredBox {
     const operation: Operation = { kind: 'clear' };
     this.pending.push(operation);
     this.show(operation);
+    this.changed();
     return this.enqueue(() => this.runClear(operation));
   }
 
   compact(): Promise<boolean> {
     if (!this.writable('compact')) return Promise.resolve(false);
     return this.enqueue(() => this.compactNow());
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log(`Box "${this.name}": a change listener failed (${describeError(error)})`);
+      }
+    }
   }
 
   /** Resolves once every write called so far has reached the disk, or failed. */
@@ -208,6 +225,7 @@ export class BoxImpl implements StoredBox {
     }
     this.pending.push(operation);
     this.show(operation);
+    this.changed();
     return this.enqueue(() => this.runAppend(operation));
   }
 
@@ -250,6 +268,7 @@ export class BoxImpl implements StoredBox {
   private undo(what: string, error: unknown): false {
     this.pending.shift();
     this.reshow();
+    this.changed();
     log(`Box "${this.name}": ${what} failed and was undone (${describeError(error)})`);
     return false;
   }
@@ -264,6 +283,7 @@ export class BoxImpl implements StoredBox {
     this.broken = false;
     this.integerKeys ||= read.integerKeys;
     this.reshow();
+    this.changed();
   }
 
   private async ready(): Promise<void> {

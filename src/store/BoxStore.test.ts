@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeFiles, NodeFilePort } from '../platform/files/node';
 import { loadFrames } from './BoxFile';
 import { BoxFormatError, BoxLockedError, BoxNotFoundError, createBoxStore } from './index';
-import { concat, f64, frameOf, textKey, textValue } from './testing/rawFrames';
-import { frameLengths, tempBoxes, type TempBoxes } from './testing/tempBoxes';
+import { concat, f64, frameOf, textKey, textValue } from '../testing/store/rawFrames';
+import { frameLengths, tempBoxes, type TempBoxes } from '../testing/store/tempBoxes';
 
 let t: TempBoxes;
 beforeEach(async () => {

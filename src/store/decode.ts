@@ -15,7 +15,7 @@ import {
   type BoxKey,
   type InvalidFrame,
 } from './frame';
-import type { BoxMap, BoxValue } from './index';
+import type { BoxMap, BoxValue } from './types';
 import { MAX_DEPTH } from './limits';
 import { readUtf8 } from './utf8';
 

@@ -9,7 +9,7 @@ import {
   TYPE_TEXT,
   type BoxKey,
 } from './frame';
-import type { BoxMap, BoxValue } from './index';
+import type { BoxMap, BoxValue } from './types';
 import { MAX_DEPTH, MAX_FRAME_BYTES, MAX_KEY_BYTES } from './limits';
 import { writeUtf8 } from './utf8';
 

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeFiles } from '../platform/files/node';
 import type { BoxValue } from './index';
-import { FaultyFiles, type FileOperation } from './testing/faultyFiles';
-import { frameLengths, tempBoxes, type TempBoxes } from './testing/tempBoxes';
+import { FaultyFiles, type FileOperation } from '../testing/store/faultyFiles';
+import { frameLengths, tempBoxes, type TempBoxes } from '../testing/store/tempBoxes';
 
 let t: TempBoxes;
 let files: FaultyFiles;
@@ -162,5 +162,39 @@ describe('an interrupted compaction', () => {
     await (await t.restart()).open('login');
     expect(t.logs).toContain('Restoring compacted file.');
     expect(frameLengths(await t.file('login.box'))).toHaveLength(6);
+  });
+});
+
+describe('change subscription', () => {
+  it('tells every change as it is called, and a failed write again as it is undone', async () => {
+    const box = await setup();
+    const seen: BoxValue[] = [];
+    const stop = box.subscribe(() => seen.push(box.get('a')));
+
+    const writes = [box.put('a', 1), box.putAll({ a: 2, b: 3 }), box.delete('a')];
+    expect(seen).toEqual([1, 2, null]);
+    await Promise.all(writes);
+
+    files.fail('write');
+    expect(await box.put('a', 4)).toBe(false);
+    expect(seen).toEqual([1, 2, null, 4, null]);
+
+    void box.clear();
+    expect(seen).toHaveLength(6);
+    stop();
+    await box.put('a', 5);
+    expect(seen).toHaveLength(6);
+  });
+
+  it('keeps telling the other listeners when one of them throws', async () => {
+    const box = await setup();
+    let calls = 0;
+    box.subscribe(() => {
+      throw new Error('listener fault');
+    });
+    box.subscribe(() => calls++);
+    expect(await box.put('a', 1)).toBe(true);
+    expect(calls).toBe(1);
+    expect(t.logs.some((l) => /change listener failed/.test(l))).toBe(true);
   });
 });

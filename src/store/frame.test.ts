@@ -5,7 +5,7 @@ import { FrameReader, resolve } from './decode';
 import { FrameWriter } from './encode';
 import { DecodeError } from './frame';
 import type { BoxValue } from './index';
-import { f64, frameOf, textKey, textValue, u32, utf8 } from './testing/rawFrames';
+import { f64, frameOf, textKey, textValue, u32, utf8 } from '../testing/store/rawFrames';
 
 function encode(key: string | number, value: BoxValue | undefined): Uint8Array {
   const writer = new FrameWriter();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FrameWriter } from './encode';
 import type { Box, BoxMap, BoxValue } from './index';
-import { tempBoxes, type TempBoxes } from './testing/tempBoxes';
+import { tempBoxes, type TempBoxes } from '../testing/store/tempBoxes';
 
 /**
  * Seeded random operations on a box, checked against a plain Map after every call and after

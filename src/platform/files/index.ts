@@ -3,10 +3,6 @@ import type { FilePort } from './definitions';
 
 export { FileLockedError, type FileLock, type FilePort } from './definitions';
 
-function underTestRunner(): boolean {
-  return import.meta.env?.MODE === 'test';
-}
-
 /**
  * The files of this platform: the phone's data directory inside the app, the browser's
  * origin-private file system otherwise. Under the unit-test runner, without a browser file
@@ -18,7 +14,8 @@ export async function defaultFilePort(folder?: string): Promise<FilePort> {
     return new NativeFilePort(folder);
   }
   const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
-  if (!hasOpfs && underTestRunner()) {
+  // A constant test on the build mode, so that builds leave the memory files out.
+  if (import.meta.env.MODE === 'test' && !hasOpfs) {
     const { MemoryFilePort } = await import('./memory');
     return new MemoryFilePort();
   }

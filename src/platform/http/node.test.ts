@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TransportError } from './definitions';
 import { nodeHttp } from './node';
-import { closedPort, httpServer, type TestServer } from './testServers';
+import { closedPort, httpServer, type TestServer } from '../../testing/httpServers';
 
 describe('nodeHttp', () => {
   let server: TestServer;

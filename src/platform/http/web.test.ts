@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TransportError } from './definitions';
-import { closedPort, httpServer, type TestServer } from './testServers';
+import { closedPort, httpServer, type TestServer } from '../../testing/httpServers';
 import { webHttp } from './web';
 
 describe('webHttp (on the fetch of Node)', () => {

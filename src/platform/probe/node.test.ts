@@ -6,7 +6,7 @@ import {
   silentPort,
   type SilentPort,
   type TestServer,
-} from '../http/testServers';
+} from '../../testing/httpServers';
 import { parseSocketTarget, socketTarget } from './definitions';
 import { nodeProber } from './node';
 

@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 import type { Dossier } from '../../model';
 import { LOGO } from './AccessLayout';
 import { SearchDossier } from './dossierSearch';
-import { Field } from './Field';
-import { required } from './validators';
+import { Field } from '../../ui/Field';
+import { required } from '../../ui/validation';
 import './DossierSheet.css';
 
 /** The panel's data; it lives in the login screen's state and is reset at each opening. */
@@ -104,6 +104,7 @@ export function SuivieDossier({
         <div className="dossier__box">
           <p className="dossier__prompt">Veuillez saisir le numéro de dossier</p>
           <Field
+            className="access-field"
             label="N° Dossier"
             icon={folderOutline}
             inputmode="numeric"

@@ -2,26 +2,26 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff, folder, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { lazy, useEffect, useRef, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
-import { Nav } from '../../app/nav';
-import { Loaded, Routes } from '../../app/routes';
 import { User, type Contrat } from '../../model';
-import { hasStoredSession, loginBox, policyAccepted, policyBox } from '../../store/session';
+import { Destinations, Nav } from '../../nav';
+import { Session, useSession } from '../../session';
+import { ContratChooser } from '../../session/contract';
+import { Field } from '../../ui/Field';
+import { Loaded } from '../../ui/Loaded';
+import { validate, wholeNumber, type FieldErrors } from '../../ui/validation';
 import { AccessLayout, CardHeader } from './AccessLayout';
-import { ContratChooser } from './ContratChooser';
 import { EMPTY_DOSSIER, SuivieDossier, type DossierState } from './DossierSheet';
-import { Field } from './Field';
 import { LienceWidget } from './PolicyPanel';
-import { login, type LoginScreenState } from './signIn';
-import { loginChecks, validate, wholeNumber } from './validators';
+import { LoginState, type LoginScreenState } from './signIn';
+import { loginChecks } from './validators';
 
 const Signup = lazy(() => import('./Signup').then((m) => ({ default: m.Signup })));
 
-type FormErrors = Partial<Record<'client' | 'password', string>>;
+type FormErrors = FieldErrors<'client' | 'password'>;
 
 /** The login form, the policy panel before it, the chooser and the dossier sheet over it. */
 function LoginScreen() {
-  const [box] = useState(loginBox);
-  const [policy] = useState(policyBox);
+  const session = useSession();
   const [client] = useState(() => new DioClient());
   const [accepted, setAccepted] = useState(false);
   const [clientNumber, setClientNumber] = useState('');
@@ -43,11 +43,11 @@ function LoginScreen() {
   }, []);
 
   // Read at every drawing; once accepted it stays so for the life of the screen.
-  const policyOk = accepted || policyAccepted(policy);
+  const policyOk = accepted || session.policyAccepted();
 
   const state: LoginScreenState = {
     client,
-    box,
+    session,
     openChooser: (contrats) => {
       if (mounted.current) setChooser(contrats);
     },
@@ -82,7 +82,7 @@ function LoginScreen() {
     if (Object.keys(found).length > 0) return;
     const number = wholeNumber(clientNumber);
     if (number === null) return;
-    void login(new User({ client: number, password }), state);
+    void LoginState.login(new User({ client: number, password }), state);
   };
 
   const header = () => <CardHeader title="Bienvenu sur l'application" subtitle="TAVIQ Vozodu" />;
@@ -170,7 +170,6 @@ function LoginScreen() {
         <>
           <ContratChooser
             contrats={chooser}
-            box={box}
             // The login screen stays beneath Home: it must not keep the password there.
             onChosen={() => setPassword('')}
             onClosed={() => setChooser(undefined)}
@@ -199,7 +198,7 @@ function LoginScreen() {
       ) : (
         <LienceWidget
           onAccept={() => {
-            void policy.put('policy', true);
+            void session.acceptPolicy();
             setAccepted(true);
           }}
         />
@@ -213,7 +212,7 @@ function LoginScreen() {
  * no request); otherwise the policy panel until it is accepted, then the login form.
  */
 export function Login() {
-  const [sessionEntry] = useState(() => hasStoredSession());
-  if (sessionEntry) return Routes['/home']();
+  const [sessionEntry] = useState(() => Session.hasStoredSession());
+  if (sessionEntry) return Destinations.home();
   return <LoginScreen />;
 }

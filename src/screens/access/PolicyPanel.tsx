@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { showClosedPage } from '../../app/ClosedPage';
 import { Alerts } from '../../feedback';
+import { Destinations } from '../../nav';
 import { readTextAsset } from '../../platform/assets';
 import { exitApp } from '../../platform/back';
 import './PolicyPanel.css';
@@ -30,7 +30,7 @@ async function decline(): Promise<void> {
     buttons: ['OUI'],
   });
   if (answer !== 'OUI') return;
-  if (!(await exitApp())) showClosedPage();
+  if (!(await exitApp())) Destinations.closedPage();
 }
 
 /**

@@ -1,22 +1,22 @@
 import { IonButton } from '@ionic/react';
 import { useReducer, useRef, useState } from 'react';
-import { Nav } from '../../app/nav';
+import { Nav } from '../../nav';
 import { Toasts } from '../../feedback';
 import { AccessLayout, CardHeader } from './AccessLayout';
 import { codeMask, phoneMask } from './masks';
-import { Field } from './Field';
+import { Field } from '../../ui/Field';
 import {
   checkPasswords,
   identify,
   SIGNUP_START,
   signupReducer,
   visibleStep,
-  type FieldErrors,
   type IdentificationFields,
   type PasswordFields,
 } from './signupMachine';
 import { Creation, passwordBody, SetNewPassword, VerifyOPT } from './signupRequests';
 import { signupChecks } from './validators';
+import type { FieldErrors } from '../../ui/validation';
 
 type Errors = FieldErrors<keyof IdentificationFields | keyof PasswordFields | 'code'>;
 

@@ -1,4 +1,5 @@
 import { ApiService } from '../../api/ApiService';
+import { Endpoints } from '../../api/endpoints';
 import { PublicResolvers } from '../../api/reachability';
 import { SmartDialog } from '../../feedback';
 import { Dossier, parseJson } from '../../model';
@@ -29,7 +30,7 @@ export async function SearchDossier(number: string): Promise<[boolean, Dossier |
     return [false, undefined];
   }
   SmartDialog.showLoading(WAIT);
-  const pair = await send(() => ApiService.Get('Demandes/Dossiers/' + ApiService.segment(number)));
+  const pair = await send(() => ApiService.Get(Endpoints.dossier(number)));
   const answer = pair.answer;
   SmartDialog.dismiss();
   if (!pair.reachable || !answer) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decideLoginClick } from './loginDecision';
-import { contrat } from './testDoubles';
+import { contrat } from '../../testing/memoryBox';
 
 const active = (n: number) => contrat(n, 'ACTIF');
 const closed = (n: number) => contrat(n, 'RESILIE');

@@ -1,44 +1,38 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DioClient } from '../../api/DioClient';
 import { User } from '../../model';
-import { answered, broken, mocks, notReachable, resetMocks } from './flowMocks';
-import { GetContrats, login, LoginClick, type LoginScreenState } from './signIn';
-import { contrat, recordingBox } from './testDoubles';
+import { answered, broken, mocks, notReachable, resetMocks } from '../../testing/flowMocks';
+import { LoginState, type LoginScreenState } from './signIn';
+
+const { login, GetContrats, LoginClick } = LoginState;
+import { fakeNav } from '../../testing/fakeNav';
+import { contrat, memorySession } from '../../testing/memoryBox';
 
 vi.mock('../../api/ApiService', async () => {
-  const f = await import('./flowMocks');
+  const f = await import('../../testing/flowMocks');
   return f.apiModule(f.mocks);
 });
 vi.mock('../../api/reachability', async () => {
-  const f = await import('./flowMocks');
+  const f = await import('../../testing/flowMocks');
   return f.reachabilityModule(f.mocks);
 });
 vi.mock('../../feedback', async () => {
-  const f = await import('./flowMocks');
+  const f = await import('../../testing/flowMocks');
   return f.feedbackModule(f.mocks);
 });
-vi.mock('../../app/nav', async () => {
-  const { mocks } = await import('./flowMocks');
-  return {
-    Nav: {
-      setRoot: () => mocks.events.push('setRoot home'),
-      push: () => mocks.events.push('push home'),
-    },
-  };
-});
-vi.mock('../../app/routes', () => ({ Routes: { '/home': () => null } }));
 
 const TOKEN = 'tok-9f2';
 const SESSION = JSON.stringify({ token: TOKEN, name: 'Amina', idClient: 100101 });
 const ACTIVE = { numContrat: 3000101, statutContrat: 'ACTIF' };
 
 function screen(contracts: () => Promise<{ status: number; data: unknown }>) {
-  const { box, writes } = recordingBox();
+  const { session, box } = memorySession();
+  const writes = box.written;
   const chooser: unknown[] = [];
   const get = vi.fn(contracts);
   const state: LoginScreenState = {
     client: { get } as unknown as DioClient,
-    box,
+    session,
     openChooser: (list) => chooser.push(list),
   };
   return { state, box, writes, chooser, get };
@@ -46,7 +40,10 @@ function screen(contracts: () => Promise<{ status: number; data: unknown }>) {
 
 const user = new User({ client: 123, password: 'p@ss wörd' });
 
-beforeEach(resetMocks);
+beforeEach(() => {
+  resetMocks();
+  fakeNav(mocks.events);
+});
 
 describe('login', () => {
   it('sends exactly the two keys, the number as decimal text, the password as typed', async () => {

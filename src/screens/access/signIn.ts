@@ -1,12 +1,12 @@
 import { ApiService } from '../../api/ApiService';
-import type { DioClient } from '../../api/DioClient';
-import { PublicResolvers } from '../../api/reachability';
 import { DataForm } from '../../api/DataForm';
-import { Nav } from '../../app/nav';
-import { Routes } from '../../app/routes';
+import type { DioClient } from '../../api/DioClient';
+import { Endpoints } from '../../api/endpoints';
+import { PublicResolvers } from '../../api/reachability';
 import { CustomSmartDialog, SmartDialog } from '../../feedback';
 import { Contrat, loginResponse, parseJson, type User } from '../../model';
-import type { Box } from '../../store';
+import { Destinations, Nav } from '../../nav';
+import type { SessionApi } from '../../session';
 import { send, show } from './answers';
 import { decideLoginClick } from './loginDecision';
 import {
@@ -23,8 +23,7 @@ import {
 export interface LoginScreenState {
   /** The screen's authenticated client, created with its state. */
   readonly client: DioClient;
-  /** The box "login". */
-  readonly box: Box;
+  readonly session: SessionApi;
   /** Opens the post-sign-in chooser over the form (a no-op once the screen is gone). */
   openChooser(contrats: readonly Contrat[]): void;
 }
@@ -33,7 +32,7 @@ export interface LoginScreenState {
  * Signs in; on success stores the session and starts the contract fetch without waiting for
  * it. Every failure closes the overlay and shows a dialog; the form stays usable.
  */
-export async function login(
+async function login(
   user: User,
   state: LoginScreenState,
 ): Promise<[boolean, loginResponse | undefined]> {
@@ -42,7 +41,7 @@ export async function login(
     return [false, undefined];
   }
   SmartDialog.showLoading(WAIT);
-  const pair = await send(() => ApiService.Post('auth', user.signInBody()));
+  const pair = await send(() => ApiService.Post(Endpoints.signIn(), user.signInBody()));
   const answer = pair.answer;
   if (!pair.reachable || !answer) {
     SmartDialog.dismiss();
@@ -62,22 +61,22 @@ export async function login(
     show(UNREADABLE_ANSWER);
     return [false, undefined];
   }
-  void state.box.putAll({ loginStatus: true, Client: session.idClient, token: session.token });
+  void state.session.start(session);
   void GetData(String(session.idClient), state);
   SmartDialog.dismiss();
   return [true, session];
 }
 
 /** Fetches the client's contracts (no overlay: the form stays usable), then chooses one. */
-export async function GetData(clientId: string, state: LoginScreenState): Promise<void> {
+async function GetData(clientId: string, state: LoginScreenState): Promise<void> {
   const contrats = await GetContrats(clientId, state.client);
   LoginClick(contrats, state);
 }
 
 /** The client's contracts in the server's order; any failure gives an empty list. */
-export async function GetContrats(clientId: string, client: DioClient): Promise<Contrat[]> {
+async function GetContrats(clientId: string, client: DioClient): Promise<Contrat[]> {
   try {
-    const answer = await client.get('contrats/payeur/' + clientId);
+    const answer = await client.get(Endpoints.contractsOfClient(clientId));
     if (answer.status !== 200) return [];
     return Contrat.listFromJson(answer.data);
   } catch {
@@ -86,19 +85,19 @@ export async function GetContrats(clientId: string, client: DioClient): Promise<
 }
 
 /** Makes a contract current, or opens the chooser, or says there is none. */
-export function LoginClick(contrats: readonly Contrat[], state: LoginScreenState): void {
-  const choice = decideLoginClick(contrats, state.box.get('contrat'));
+function LoginClick(contrats: readonly Contrat[], state: LoginScreenState): void {
+  const choice = decideLoginClick(contrats, state.session.storedContractNumber());
   switch (choice.kind) {
     case 'single':
       void DataForm.SaveContratBox(
         DataForm.ContratToMap(choice.contrat),
         choice.contrat.numContrat,
-        state.box,
+        state.session,
       );
-      void Nav.setRoot(Routes['/home']);
+      void Nav.setRoot(Destinations.home);
       return;
     case 'home':
-      void Nav.setRoot(Routes['/home']);
+      void Nav.setRoot(Destinations.home);
       return;
     case 'chooser':
       state.openChooser(choice.contrats);
@@ -107,3 +106,6 @@ export function LoginClick(contrats: readonly Contrat[], state: LoginScreenState
       CustomSmartDialog.onAlertButtonPressed(...NO_CONTRACT);
   }
 }
+
+/** The sign-in operations of the login screen's state. */
+export const LoginState = { login, GetData, GetContrats, LoginClick };

@@ -1,5 +1,6 @@
 import { User } from '../../model';
-import { maskDigits, NOT_A_NUMBER, signupChecks, validate, wholeNumber } from './validators';
+import { maskDigits, validate, wholeNumber, type FieldErrors } from '../../ui/validation';
+import { NOT_A_NUMBER, signupChecks } from './validators';
 
 /** The two flags of the sign-up screen; the visible step follows from them. */
 export interface SignupFlags {
@@ -34,8 +35,6 @@ export interface IdentificationFields {
   client: string;
   compteur: string;
 }
-
-export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
 export type Identification =
   { ok: true; user: User } | { ok: false; errors: FieldErrors<keyof IdentificationFields> };

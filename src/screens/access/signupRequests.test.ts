@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model';
-import { answered, broken, mocks, notReachable, resetMocks } from './flowMocks';
+import { answered, broken, mocks, notReachable, resetMocks } from '../../testing/flowMocks';
 import { Creation, passwordBody, SetNewPassword, VerifyOPT } from './signupRequests';
 
 vi.mock('../../api/ApiService', async () => {
-  const f = await import('./flowMocks');
+  const f = await import('../../testing/flowMocks');
   return f.apiModule(f.mocks);
 });
 vi.mock('../../api/reachability', async () => {
-  const f = await import('./flowMocks');
+  const f = await import('../../testing/flowMocks');
   return f.reachabilityModule(f.mocks);
 });
 vi.mock('../../feedback', async () => {
-  const f = await import('./flowMocks');
+  const f = await import('../../testing/flowMocks');
   return f.feedbackModule(f.mocks);
 });
 

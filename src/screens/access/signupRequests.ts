@@ -1,4 +1,5 @@
 import { ApiService } from '../../api/ApiService';
+import { Endpoints } from '../../api/endpoints';
 import { PublicResolvers } from '../../api/reachability';
 import { SmartDialog } from '../../feedback';
 import { MessageError, parseJson, type User } from '../../model';
@@ -26,7 +27,7 @@ export function passwordBody(password: string, clientAsTyped: string, code: stri
 }
 
 export function creationPath(reset: boolean): string {
-  return reset ? 'auth/PasswordForget' : 'auth/register';
+  return reset ? Endpoints.passwordForget() : Endpoints.register();
 }
 
 /** Step 1: asks the server to e-mail a code. Yields true when it accepted the request. */
@@ -88,10 +89,10 @@ async function checkedRequest(request: () => Promise<Pair>): Promise<boolean> {
 
 /** Step 2: checks the e-mailed code. Yields true when the server accepted it. */
 export function VerifyOPT(code: string): Promise<boolean> {
-  return checkedRequest(() => ApiService.Get('auth/getotp/' + ApiService.segment(code)));
+  return checkedRequest(() => ApiService.Get(Endpoints.codeCheck(code)));
 }
 
 /** Step 3: saves the new password. Yields true when it was saved. */
 export function SetNewPassword(body: PasswordBody): Promise<boolean> {
-  return checkedRequest(() => ApiService.Post('auth/SetPassword', body));
+  return checkedRequest(() => ApiService.Post(Endpoints.setPassword(), body));
 }

@@ -1,10 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { barChart, folder, wallet } from 'ionicons/icons';
-import { BackHeader } from '../../app/BackHeader';
 import type { ReactElement } from 'react';
-import { Nav, type Build } from '../../app/nav';
-import { SearchType } from '../../model/SearchType';
-import { Targets } from './targets';
+import { SearchType } from '../../model';
+import { Destinations, Nav, type Build } from '../../nav';
+import { BackHeader } from '../../ui/BackHeader';
 import './home.css';
 
 /** One card of the menu; a tap pushes `target` above the menu. */
@@ -38,19 +37,19 @@ export function ReleveMain() {
             'Portefeuille',
             'Voir tous vos mouvements',
             { name: wallet, color: '#607d8b' },
-            Targets.portefeuille(SearchType.Tous),
+            Destinations.portefeuille(SearchType.Tous),
           )}
           {ContainerMenu(
             'Suivi Conso',
             'Votre consommation de trois dernières années',
             { name: barChart, color: '#00bcd4' },
-            Targets.suiviConso,
+            Destinations.suiviConso,
           )}
           {ContainerMenu(
             'Demandes',
             'augmentation de puissance, dépannage...',
             { name: folder, color: '#9e9e9e' },
-            Targets.demandes,
+            Destinations.demandes,
           )}
         </nav>
       </IonContent>

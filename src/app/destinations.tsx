@@ -1,0 +1,29 @@
+import { lazy } from 'react';
+import { SEARCH_TYPE_LABELS } from '../model';
+import { showClosedPage, type Destinations } from '../nav';
+import { Login } from '../screens/access/Login';
+import { Loaded } from '../ui/Loaded';
+import { ComingSoon } from './ComingSoon';
+
+// Every screen but the first is loaded on demand, one chunk per area.
+const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
+
+/** Where each destination leads in this version of the app. */
+export const appDestinations: Destinations = {
+  home: () => (
+    <Loaded>
+      <Home />
+    </Loaded>
+  ),
+  login: () => <Login />,
+  portefeuille: (filter) => () => (
+    <ComingSoon title="Portefeuille" detail={`Filtre : ${SEARCH_TYPE_LABELS[filter].title}`} />
+  ),
+  releves: () => <ComingSoon title="Relèves" />,
+  releveIndex: (releve) => () => <ComingSoon title={`Auto relève : ${releve.periode ?? ''}`} />,
+  releveDetail: (releve) => () => <ComingSoon title={releve.periode ?? ''} />,
+  simulation: () => <ComingSoon title="Simulation" />,
+  suiviConso: () => <ComingSoon title="Suivi Conso" />,
+  demandes: () => <ComingSoon title="Demandes" />,
+  closedPage: showClosedPage,
+};

@@ -1,0 +1,169 @@
+import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
+import { exitApp } from '../platform/back';
+import { onBackRequest } from '../platform/dom';
+import { Destinations, type Build } from './destinations';
+
+interface Entry {
+  readonly id: number;
+  resolve: (result: unknown) => void;
+  /** Replaces the default "pop" when the user asks to go back on this route. */
+  onBack?: () => void;
+  /** The route was asked to go away; later requests do nothing. */
+  leaving?: boolean;
+}
+
+const EntryContext = createContext<Entry | undefined>(undefined);
+
+function EntryScope({ entry, children }: { entry: Entry; children: ReactNode }) {
+  return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
+}
+
+/** Priority of the stack's own back handling: below every overlay (the toolkit uses 100). */
+const STACK_BACK_PRIORITY = 0;
+
+/** The part of the toolkit's `ion-nav` element the stack drives. */
+export type NavElement = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot' | 'removeIndex'>;
+
+/**
+ * The app's single navigation stack, over the toolkit's `ion-nav`. Each route is built in
+ * place (no navigation by name) and can hand a result back to the route that pushed it:
+ * `const ok = await Nav.push<boolean>(Destinations.releveIndex(r))`.
+ */
+class Navigator {
+  private el: NavElement | undefined;
+  private entries: Entry[] = [];
+  private nextId = 1;
+  private listening = false;
+
+  /**
+   * The first route, for the `root` of the app's `ion-nav`; `attach` must then be called with
+   * that element.
+   */
+  firstRoute(first: Build): Build {
+    const entry = this.newEntry();
+    this.entries = [entry];
+    return this.page(entry, first);
+  }
+
+  /** Called once by the app root with its `ion-nav` element. */
+  attach(el: NavElement): void {
+    this.el = el;
+    if (this.listening) return;
+    this.listening = true;
+    onBackRequest(({ detail }) => detail.register(STACK_BACK_PRIORITY, () => this.back()));
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Pushes a route; resolves with the value it is popped with (undefined for a plain back). */
+  push<R = unknown>(build: Build): Promise<R | undefined> {
+    const nav = this.requireNav();
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.newEntry(resolve as (r: unknown) => void);
+      this.entries.push(entry);
+      void nav.push(this.page(entry, build));
+    });
+  }
+
+  /** Pops the top route, handing `result` to whoever pushed it. */
+  async pop(result?: unknown): Promise<void> {
+    const nav = this.requireNav();
+    if (this.entries.length <= 1) return;
+    const entry = this.entries.pop();
+    await nav.pop();
+    entry?.resolve(result);
+  }
+
+  /** Replaces the route on top by a new one; the routes beneath stay. */
+  async replaceTop(build: Build): Promise<void> {
+    const nav = this.requireNav();
+    const old = this.entries.pop();
+    const entry = this.newEntry();
+    this.entries.push(entry);
+    const below = this.entries.length - 1;
+    await nav.push(this.page(entry, build));
+    await nav.removeIndex(below, 1);
+    old?.resolve(undefined);
+  }
+
+  /** Makes `build` the only route of the stack. */
+  async setRoot(build: Build): Promise<void> {
+    const nav = this.requireNav();
+    const old = this.entries;
+    const entry = this.newEntry();
+    this.entries = [entry];
+    await nav.setRoot(this.page(entry, build));
+    for (const e of old) e.resolve(undefined);
+  }
+
+  /**
+   * Takes one route off the stack, wherever it stands; when it is the only one, the login
+   * screen takes its place, since a stack is never empty. A second request for the same route
+   * does nothing.
+   */
+  async leave(entry: Entry): Promise<void> {
+    if (entry.leaving) return;
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    entry.leaving = true;
+    if (this.entries.length === 1) return this.setRoot(Destinations.login);
+    if (index === this.entries.length - 1) return this.pop();
+    const nav = this.requireNav();
+    this.entries.splice(index, 1);
+    await nav.removeIndex(index, 1);
+    entry.resolve(undefined);
+  }
+
+  /** What the back button does when no overlay is open. */
+  back(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top?.onBack) {
+      top.onBack();
+    } else if (this.entries.length > 1) {
+      void this.pop();
+    } else {
+      void exitApp();
+    }
+  }
+
+  private newEntry(resolve: (r: unknown) => void = () => {}): Entry {
+    return { id: this.nextId++, resolve };
+  }
+
+  private page(entry: Entry, build: Build): Build {
+    return () => <EntryScope entry={entry}>{build()}</EntryScope>;
+  }
+
+  private requireNav(): NavElement {
+    if (!this.el) throw new Error('The navigation stack is not attached yet');
+    return this.el;
+  }
+}
+
+export const Nav = new Navigator();
+
+/**
+ * Takes over the back button while the calling route is on top (the signed-in root asks
+ * before quitting; the post-sign-in chooser closes itself). Pass undefined to give it back.
+ */
+export function useBackHandler(handler: (() => void) | undefined): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.onBack = handler;
+    return () => {
+      if (entry.onBack === handler) entry.onBack = undefined;
+    };
+  }, [entry, handler]);
+}
+
+/**
+ * Closes the calling route, once: the screen of a session whose contract is gone. Outside the
+ * stack (tests, test pages) it pops the top route.
+ */
+export function useLeaveRoute(): () => void {
+  const entry = useContext(EntryContext);
+  return useCallback(() => void (entry ? Nav.leave(entry) : Nav.pop()), [entry]);
+}

@@ -1,0 +1,37 @@
+/**
+ * The few document calls the layers above need: the element the app is drawn in, detached
+ * elements for overlays drawn outside the app's tree, the toolkit's back-button event and the
+ * overlays it shows.
+ */
+
+export function appContainer(): HTMLElement | null {
+  return document.getElementById('root');
+}
+
+/** A new element, not in the document (the toolkit's overlay controllers place it). */
+export function detachedElement(): HTMLElement {
+  return document.createElement('div');
+}
+
+/** A new element at the end of the page's body; `remove` takes it out again. */
+export function bodyElement(): { element: HTMLElement; remove(): void } {
+  const element = document.createElement('div');
+  document.body.append(element);
+  return { element, remove: () => element.remove() };
+}
+
+/** The toolkit's back request: each party registers a handler with a priority. */
+export type BackRequest = CustomEvent<{
+  register(priority: number, handler: () => void | Promise<void>): void;
+}>;
+
+/** Calls `listener` at each back request of the toolkit ("ionBackButton"). */
+export function onBackRequest(listener: (request: BackRequest) => void): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('ionBackButton', (event) => listener(event as BackRequest));
+}
+
+/** The elements matching `selector`, in document order. */
+export function elementsMatching<E extends Element>(selector: string): E[] {
+  return Array.from(document.querySelectorAll<E>(selector));
+}

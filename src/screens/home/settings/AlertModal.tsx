@@ -1,0 +1,57 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useId, type FormEvent, type ReactNode } from 'react';
+import { slideDownOut, slideUpIn } from '../../../feedback';
+
+interface AlertModalProps {
+  isOpen: boolean;
+  title: string;
+  onClose(): void;
+  /** "Enregistrer": the dialog validates its form, then sends. */
+  onSave(): void;
+  children: ReactNode;
+}
+
+/**
+ * A form in a dialog that looks like an alert: it slides in from the bottom, has a close mark
+ * at its upper right corner, closes by it, by a tap outside or by the back button, and ends
+ * with one "Enregistrer" button (also pressed by the keyboard's Enter).
+ */
+export function AlertModal({ isOpen, title, onClose, onSave, children }: AlertModalProps) {
+  const titleId = useId();
+  const submit = (ev: FormEvent) => {
+    ev.preventDefault();
+    onSave();
+  };
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="home-alert"
+      enterAnimation={slideUpIn}
+      leaveAnimation={slideDownOut}
+      onDidDismiss={onClose}
+      aria-labelledby={titleId}
+    >
+      <div className="home-alert__body">
+        <IonButton
+          className="home-alert__close"
+          fill="clear"
+          color="medium"
+          aria-label="Fermer"
+          onClick={onClose}
+        >
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+        <h2 id={titleId} className="home-alert__title">
+          {title}
+        </h2>
+        <form noValidate onSubmit={submit}>
+          {children}
+          <IonButton type="submit" expand="block" className="home-alert__save">
+            Enregistrer
+          </IonButton>
+        </form>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,75 @@
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { DataService } from '../../api/DataService';
+import { useContractCall } from '../../api/useContractCall';
+import { FullPageProgress } from '../../feedback';
+import { SearchType, type Contrat } from '../../model';
+import { Destinations, Nav, useLeaveRoute } from '../../nav';
+import { Session } from '../session';
+import { useSession } from '../hooks';
+import { balanceColor, ClientState } from './clientState';
+import { DialogService } from './DialogService';
+import './ClientInfoComponent.css';
+
+function text(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The client panel at the top of the signed-in screens: address, delivery point, contract,
+ * meter and balance of the current contract, refreshed from the server each time the panel
+ * is inserted. The contract number opens the chooser; the balance opens the unpaid movements.
+ */
+export function ClientInfoComponent() {
+  const session = useSession();
+  const leave = useLeaveRoute();
+  const refresh = useContractCall((client, numContrat) =>
+    ClientState.GetContrats({ client, session: Session, leave }, numContrat),
+  );
+  if (refresh.state.status === 'loading') return <FullPageProgress />;
+  const contract = session.contract();
+  const solde = contract?.solde ?? null;
+
+  const chooseContract = () => {
+    const client = session.clientId();
+    const pending: Promise<Contrat[]> =
+      client !== null ? DataService.GetContrats(client) : Promise.resolve([]);
+    DialogService.ChooseContrat(pending);
+  };
+  const openUnpaid = () => void Nav.push(Destinations.portefeuille(SearchType.imapyees));
+
+  return (
+    <section className="client-panel" aria-label="Votre contrat">
+      <p className="client-panel__address">{text(contract?.adressePhysique)}</p>
+      <p className="client-panel__pl">{text(contract?.Pl)}</p>
+      <div className="client-panel__card">
+        <div className="client-panel__row client-panel__headings">
+          <span>Contrat</span>
+          <span>Compteur</span>
+          <span>Solde</span>
+        </div>
+        <div className="client-panel__row">
+          <button
+            type="button"
+            className="client-panel__contract"
+            aria-label={`Contrat ${text(contract?.numContrat)}, changer de contrat`}
+            onClick={chooseContract}
+          >
+            <span>{text(contract?.numContrat)}</span>
+            <IonIcon icon={caretDown} aria-hidden="true" />
+          </button>
+          <span className="client-panel__meter">{text(contract?.compteur)}</span>
+          <button
+            type="button"
+            className="client-panel__balance"
+            style={{ color: balanceColor(solde) }}
+            aria-label={`Solde ${text(solde)} DJF, voir les impayés`}
+            onClick={openUnpaid}
+          >
+            {`${text(solde)} DJF`}
+          </button>
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+import type { Contrat } from '../../model';
+import { Destinations, Nav, useBackHandler } from '../../nav';
+import { buildContrats } from './ContratRows';
+import { saveChoice } from './DialogService';
+import './ContratChooser.css';
+
+/**
+ * The chooser after sign-in: full screen over the login form, closed only by the back button
+ * (it has no outside to tap). A choice is stored, the chooser closes and `Home` opens above
+ * the login screen.
+ */
+export function ContratChooser({
+  contrats,
+  onChosen,
+  onClosed,
+}: {
+  /** The list to choose from; undefined while the chooser is closed. */
+  contrats: readonly Contrat[] | undefined;
+  /** A contract was chosen and stored; `Home` is about to open above the login screen. */
+  onChosen: () => void;
+  onClosed: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const open = contrats !== undefined;
+  const close = useCallback(() => void modal.current?.dismiss(), []);
+  useBackHandler(open ? close : undefined);
+
+  const choose = async (c: Contrat) => {
+    saveChoice(c);
+    onChosen();
+    await modal.current?.dismiss();
+    void Nav.push(Destinations.home);
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={open}
+      backdropDismiss={false}
+      animated={false}
+      className="contrat-chooser"
+      aria-label="Choix du contrat"
+      onDidDismiss={onClosed}
+    >
+      <IonContent>{buildContrats(contrats ?? [], 'signin', (c) => void choose(c))}</IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,4 @@
+export { ClientInfoComponent } from './ClientInfoComponent';
+export { ContratChooser } from './ContratChooser';
+export { DialogService, saveChoice } from './DialogService';
+export { buildContrats, type RowsLook } from './ContratRows';

@@ -1,0 +1,18 @@
+export {
+  ACCOUNTS_BOX,
+  createSession,
+  LOGIN_BOX,
+  POLICY_BOX,
+  Session,
+  SESSION_BOXES,
+  type SessionApi,
+  type SessionBoxes,
+  type SignedIn,
+} from './session';
+export {
+  SessionContext,
+  useClientId,
+  useCurrentContract,
+  usePolicyAccepted,
+  useSession,
+} from './hooks';

@@ -1,0 +1,17 @@
+import './ConsumptionView.css';
+
+/**
+ * The server's consumption page. It runs its own scripts in a sandboxed frame of no origin,
+ * so the page cannot reach the app's storage, its session token or its document.
+ */
+export function ConsumptionView({ page }: { page: string }) {
+  return (
+    <iframe
+      className="consumption-view"
+      title="Votre consommation énergétique"
+      srcDoc={page}
+      sandbox="allow-scripts"
+      height={380}
+    />
+  );
+}
