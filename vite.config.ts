@@ -28,7 +28,6 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       // The stand-in build also carries test pages that show single parts of the app.
       ...(mode === 'standin'

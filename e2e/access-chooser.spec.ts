@@ -23,8 +23,8 @@ test.describe("the client panel's chooser", () => {
   test('waits for its list; a disabled row takes no tap; a tap outside closes it', async ({
     page,
     standIn,
+    login,
   }) => {
-    const login = new LoginPage(page);
     const panel = await onFirstContract(login);
     await standIn.fault({ path: 'contrats/payeur/', prefix: true, delayMs: 1500, times: 1 });
     await panel.contract.click();
@@ -38,29 +38,32 @@ test.describe("the client panel's chooser", () => {
 
     await page.mouse.click(10, 10);
     await expect(panel.chooser).toHaveCount(0);
-    await expect(new ClientPanel(page).contract).toContainText('3000201');
+    await expect(panel.contract).toContainText('3000201');
   });
 
-  test('an empty list says so, and back closes it', async ({ page, standIn }) => {
-    const login = new LoginPage(page);
+  test('an empty list says so, and back closes it', async ({ page, standIn, login }) => {
     const panel = await onFirstContract(login);
     await standIn.fault({ path: 'contrats/payeur/', prefix: true, status: 200, body: [] });
     await panel.contract.click();
     await expect(panel.chooser.getByText('No data available')).toBeVisible();
     await page.goBack();
     await expect(panel.chooser).toHaveCount(0);
-    await expect(new ClientPanel(page).contract).toContainText('3000201');
+    await expect(panel.contract).toContainText('3000201');
   });
 });
 
 test.describe('one choice per chooser', () => {
   // Both choosers share their rows: a double tap must not open two dashboards.
-  test('a double tap on the post-sign-in chooser opens one Home', async ({ page }) => {
-    const login = new LoginPage(page);
+  test('a double tap on the post-sign-in chooser opens one Home', async ({
+    page,
+    chooser,
+    login,
+    panel,
+  }) => {
     await login.openAccepted();
     await login.signIn(multi);
-    await new Chooser(page).row(3000202).dblclick();
-    await expect(new ClientPanel(page).contract).toContainText('3000202');
+    await chooser.row(3000202).dblclick();
+    await expect(panel.contract).toContainText('3000202');
     // [Login, Home]: only the login screen is beneath, and it no longer holds the password.
     await expect(page.locator('.ion-page.ion-page-hidden')).toHaveCount(1);
     await expect(page.locator('.ion-page-hidden input[type="password"]')).toHaveValue('');

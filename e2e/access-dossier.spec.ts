@@ -16,9 +16,8 @@ test.beforeEach(async ({ standIn }) => {
 });
 
 test.describe('dossier tracking', () => {
-  test('found, not found (the dossier stays), then found again', async ({ page, standIn }) => {
+  test('found, not found (the dossier stays), then found again', async ({ standIn, login }) => {
     // Seeded dossiers 2024001 and 2024002; 2099999 is unknown.
-    const login = new LoginPage(page);
     await login.openAccepted();
     const sheet = await openSheet(login);
     await expect(sheet.sheet.getByText('Suivi de demande')).toBeVisible();
@@ -50,8 +49,7 @@ test.describe('dossier tracking', () => {
     ]);
   });
 
-  test('an empty number shows its message and sends nothing', async ({ page, standIn }) => {
-    const login = new LoginPage(page);
+  test('an empty number shows its message and sends nothing', async ({ standIn, login }) => {
     await login.openAccepted();
     const sheet = await openSheet(login);
     await sheet.search.click();
@@ -68,8 +66,7 @@ test.describe('dossier tracking', () => {
     ['the back button', (s: DossierSheet) => s.page.goBack()],
     ['a tap above it', (s: DossierSheet) => s.page.mouse.click(195, 8)],
   ] as const) {
-    test(`closed by ${how}, it opens again empty`, async ({ page }) => {
-      const login = new LoginPage(page);
+    test(`closed by ${how}, it opens again empty`, async ({ login }) => {
       await login.openAccepted();
       let sheet = await openSheet(login);
       await sheet.find(String(dossiers.done));
@@ -103,8 +100,7 @@ test.describe('dossier tracking', () => {
       'La réponse du serveur est illisible, veuillez réessayer ultérieurement',
     ],
   ] as const) {
-    test(`${what} keeps the dossier shown before`, async ({ page, standIn }) => {
-      const login = new LoginPage(page);
+    test(`${what} keeps the dossier shown before`, async ({ standIn, login }) => {
       await login.openAccepted();
       const sheet = await openSheet(login);
       await sheet.find(String(dossiers.inStudy));
@@ -116,8 +112,7 @@ test.describe('dossier tracking', () => {
     });
   }
 
-  test('a typed number travels as one path segment', async ({ page, standIn }) => {
-    const login = new LoginPage(page);
+  test('a typed number travels as one path segment', async ({ standIn, login }) => {
     await login.openAccepted();
     const sheet = await openSheet(login);
     await sheet.find('12/../3');
@@ -126,8 +121,7 @@ test.describe('dossier tracking', () => {
     expect(sent?.url).toContain('Demandes/Dossiers/12%2F..%2F3');
   });
 
-  test('no internet: the dialog, nothing sent', async ({ page, standIn }) => {
-    const login = new LoginPage(page);
+  test('no internet: the dialog, nothing sent', async ({ standIn, login }) => {
     await login.openAccepted();
     const sheet = await openSheet(login);
     await standIn.probes({ dns: false });

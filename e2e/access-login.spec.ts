@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { Chooser } from './pages/chooser';
-import { LoginPage, topScreen } from './pages/login';
+import { topScreen } from './pages/login';
 import { inactiveOnly, mixed, multi, single } from '../server/testing/demo';
 
 const TIMEOUT_TEXT = 'impossible de joindre le serveur, veuillez réessayer ultérieurement';
@@ -32,15 +31,19 @@ test.describe('sign-in', () => {
     ['one active contract', single, 3000101],
     ['a suspended contract before the active one', mixed, 3000502],
   ] as const) {
-    test(`${kind}: straight to Home on that contract`, async ({ page, standIn }) => {
+    test(`${kind}: straight to Home on that contract`, async ({
+      page,
+      standIn,
+      chooser,
+      login,
+    }) => {
       // Seeded data: client ${who.client}.
-      const login = new LoginPage(page);
       await login.openAccepted();
       await login.fill(`00${who.client}`, who.password ?? '');
       await login.connexion.click();
       await expect(login.home).toBeVisible();
       await expect(topScreen(page).getByText(String(current))).toBeVisible();
-      await expect(new Chooser(page).dialog).toHaveCount(0);
+      await expect(chooser.dialog).toHaveCount(0);
 
       // Leading zeros dropped; exactly the two keys; no token on the plain call.
       const [auth] = await standIn.requests({ method: 'POST', path: 'auth' });
@@ -56,10 +59,10 @@ test.describe('sign-in', () => {
 
   test('two active contracts: the chooser, then a choice opens Home above the login', async ({
     page,
+    chooser,
+    login,
   }) => {
     // Seeded data: client 100202 has 3000201, 3000202 active and 3000203 closed.
-    const login = new LoginPage(page);
-    const chooser = new Chooser(page);
     await login.openAccepted();
     await login.signIn(multi);
     await expect(chooser.dialog).toBeVisible();
@@ -85,9 +88,9 @@ test.describe('sign-in', () => {
 
   test('back on the chooser leaves the user on the form with the token stored', async ({
     page,
+    chooser,
+    login,
   }) => {
-    const login = new LoginPage(page);
-    const chooser = new Chooser(page);
     await login.openAccepted();
     await login.signIn(multi);
     await expect(chooser.dialog).toBeVisible();
@@ -104,9 +107,8 @@ test.describe('sign-in', () => {
     await expect(login.connexion).toBeVisible();
   });
 
-  test('no active contract: the error alert, and the form stays', async ({ page }) => {
+  test('no active contract: the error alert, and the form stays', async ({ login }) => {
     // Seeded data: client 100303 has only a closed contract.
-    const login = new LoginPage(page);
     await login.openAccepted();
     await login.signIn(inactiveOnly);
     await expect(login.shown.errorAlert).toContainText('Aucun contrats TAVIQ');
@@ -116,9 +118,8 @@ test.describe('sign-in', () => {
     await expect(login.connexion).toBeVisible();
   });
 
-  test('a failed contract fetch is the same as none', async ({ page, standIn }) => {
+  test('a failed contract fetch is the same as none', async ({ standIn, login }) => {
     await standIn.fault({ path: 'contrats/payeur/', prefix: true, status: 500 });
-    const login = new LoginPage(page);
     await login.openAccepted();
     await login.signIn(single);
     await expect(login.shown.errorAlert).toContainText('Aucun contrats TAVIQ');
@@ -126,8 +127,7 @@ test.describe('sign-in', () => {
 });
 
 test.describe('sign-in failures', () => {
-  test('a wrong password', async ({ page }) => {
-    const login = new LoginPage(page);
+  test('a wrong password', async ({ login }) => {
     await login.openAccepted();
     await login.signIn(single, 'pas-le-bon');
     await login.shown.closeDialog('Echec de connexion', WRONG_TEXT);
@@ -149,10 +149,9 @@ test.describe('sign-in failures', () => {
       'Le serveur est injoignable, veuillez réessayer ultérieurement',
     ],
   ] as const) {
-    test(`${what} shows its dialog and keeps the form usable`, async ({ page, standIn }) => {
+    test(`${what} shows its dialog and keeps the form usable`, async ({ standIn, login }) => {
       // Every answer: the browser itself retries a 408 or a dropped reused connection once.
       await standIn.fault({ method: 'POST', path: 'auth', ...fault });
-      const login = new LoginPage(page);
       await login.openAccepted();
       await login.signIn(single);
       await login.shown.closeDialog('Echec de connexion', message);
@@ -162,10 +161,9 @@ test.describe('sign-in failures', () => {
     });
   }
 
-  test('a server that answers after the 60 s limit', async ({ page, standIn }) => {
+  test('a server that answers after the 60 s limit', async ({ page, standIn, login }) => {
     await standIn.fault({ method: 'POST', path: 'auth', delayMs: 90_000, times: 1 });
     await page.clock.install();
-    const login = new LoginPage(page);
     await login.openAccepted();
     await login.signIn(single);
     await expect(login.shown.loading).toBeVisible();
@@ -174,9 +172,8 @@ test.describe('sign-in failures', () => {
     await login.shown.closeDialog('Echec de connexion', TIMEOUT_TEXT);
   });
 
-  test('no internet: the dialog and nothing sent', async ({ page, standIn }) => {
+  test('no internet: the dialog and nothing sent', async ({ standIn, login }) => {
     await standIn.probes({ dns: false });
-    const login = new LoginPage(page);
     await login.openAccepted();
     await login.signIn(single);
     await login.shown.closeDialog(
@@ -186,9 +183,8 @@ test.describe('sign-in failures', () => {
     expect(await standIn.requests({ path: 'auth' })).toEqual([]);
   });
 
-  test('the service host unreachable although the internet is up', async ({ page, standIn }) => {
+  test('the service host unreachable although the internet is up', async ({ standIn, login }) => {
     await standIn.probes({ host: false });
-    const login = new LoginPage(page);
     await login.openAccepted();
     await login.signIn(single);
     await login.shown.closeDialog(
@@ -201,8 +197,7 @@ test.describe('sign-in failures', () => {
 });
 
 test.describe('the login form', () => {
-  test('empty fields show their messages and send nothing', async ({ page, standIn }) => {
-    const login = new LoginPage(page);
+  test('empty fields show their messages and send nothing', async ({ standIn, login }) => {
     await login.openAccepted();
     await login.connexion.click();
     await expect(login.fieldMessage('Veuillez entrer votre numéro de client')).toBeVisible();
@@ -216,8 +211,8 @@ test.describe('the login form', () => {
 
   test('the eye shows and hides the password; Enter in the client field moves on', async ({
     page,
+    login,
   }) => {
-    const login = new LoginPage(page);
     await login.openAccepted();
     await login.clientField.fill('100101');
     await login.clientField.press('Enter');
@@ -233,8 +228,8 @@ test.describe('the login form', () => {
   test('a restart with a stored session shows Home with no request from the login screen', async ({
     page,
     standIn,
+    login,
   }) => {
-    const login = new LoginPage(page);
     await login.openAccepted();
     await login.signIn(single);
     await expect(login.home).toBeVisible();

@@ -9,9 +9,9 @@ test.beforeEach(async ({ standIn }) => {
 test.describe('policy acceptance', () => {
   test('first start: the policy in the card; accepting brings the form, for good', async ({
     page,
+    login,
   }) => {
     // Seeded server, fresh browser storage: the policy was never accepted here.
-    const login = new LoginPage(page);
     await login.open();
     await expect(login.policy.title).toBeVisible();
     await expect(login.policy.panel).toContainText('Vos droits');
@@ -35,8 +35,7 @@ test.describe('policy acceptance', () => {
     ],
     ['the back button', (l: LoginPage) => l.page.goBack()],
   ] as const) {
-    test(`declining, then ${how}, keeps the panel and stores nothing`, async ({ page }) => {
-      const login = new LoginPage(page);
+    test(`declining, then ${how}, keeps the panel and stores nothing`, async ({ page, login }) => {
       await login.open();
       await login.policy.decline.click();
       const dialog = login.policy.quitDialog;
@@ -52,8 +51,10 @@ test.describe('policy acceptance', () => {
     });
   }
 
-  test('declining, then "OUI": the browser page shows it can be closed', async ({ page }) => {
-    const login = new LoginPage(page);
+  test('declining, then "OUI": the browser page shows it can be closed', async ({
+    page,
+    login,
+  }) => {
     await login.open();
     await login.policy.decline.click();
     await login.policy.quitDialog.getByRole('button', { name: 'OUI' }).click();
@@ -66,9 +67,9 @@ test.describe('policy acceptance', () => {
 
   test('an unreadable policy text keeps its progress circle; the buttons still work', async ({
     page,
+    login,
   }) => {
     await page.route('**/assets/files/policy.md', (route) => route.abort());
-    const login = new LoginPage(page);
     await login.open();
     await expect(login.policy.panel.getByRole('progressbar')).toBeVisible();
     await login.policy.accept.click();

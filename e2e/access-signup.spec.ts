@@ -22,9 +22,11 @@ test.beforeEach(async ({ standIn }) => {
 });
 
 test.describe('account creation and password reset', () => {
-  test('a new account, from the identification to the first sign-in', async ({ page, standIn }) => {
+  test('a new account, from the identification to the first sign-in', async ({
+    standIn,
+    login,
+  }) => {
     // Seeded client 100404 has no account yet.
-    const login = new LoginPage(page);
     const signup = await openCreation(login);
     await signup.identify(noAccount);
     await expect(signup.screen.getByText('vous avez reçu le code sur votre email')).toBeVisible();
@@ -58,12 +60,14 @@ test.describe('account creation and password reset', () => {
     await expect(login.home).toBeVisible();
   });
 
-  test('a forgotten password, reset through the e-mailed code', async ({ page, standIn }) => {
-    const login = new LoginPage(page);
+  test('a forgotten password, reset through the e-mailed code', async ({
+    standIn,
+    login,
+    signup,
+  }) => {
     await login.openAccepted();
     await login.fill('123', 'typed');
     await login.forgotten.click();
-    const signup = new SignupPage(page);
     await expect(signup.title('Réinitialiser votre mot de passe')).toBeVisible();
 
     await signup.identify(single);
@@ -86,10 +90,9 @@ test.describe('account creation and password reset', () => {
   });
 
   test('step 1: field checks, then the refusals keep the step and its inputs', async ({
-    page,
     standIn,
+    login,
   }) => {
-    const login = new LoginPage(page);
     const signup = await openCreation(login);
     await signup.valider.click();
     for (const message of [
@@ -137,8 +140,7 @@ test.describe('account creation and password reset', () => {
     await expect(signup.field('code')).toHaveCount(0);
   });
 
-  test('step 2: an empty code, a wrong one, no internet', async ({ page, standIn }) => {
-    const login = new LoginPage(page);
+  test('step 2: an empty code, a wrong one, no internet', async ({ standIn, login }) => {
     const signup = await openCreation(login);
     await signup.identify(noAccount);
     await expect(signup.field('code')).toBeVisible();
@@ -163,10 +165,9 @@ test.describe('account creation and password reset', () => {
   });
 
   test('step 3: password checks, a refused save, then saved with the same code', async ({
-    page,
     standIn,
+    login,
   }) => {
-    const login = new LoginPage(page);
     const signup = await openCreation(login);
     await signup.identify(noAccount);
     await expect(signup.field('code')).toBeVisible();
@@ -209,8 +210,8 @@ test.describe('account creation and password reset', () => {
   test('"Connexion" closes without a request, and the screen starts again empty', async ({
     page,
     standIn,
+    login,
   }) => {
-    const login = new LoginPage(page);
     let signup = await openCreation(login);
     await signup.identify(noAccount);
     await expect(signup.field('code')).toBeVisible();

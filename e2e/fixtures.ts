@@ -1,14 +1,43 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { StandIn } from '../server/testing/client';
+import { Chooser } from './pages/chooser';
+import { ClientPanel } from './pages/clientPanel';
+import { FeedbackHarness } from './pages/feedbackHarness';
+import { HomePage } from './pages/home';
+import { LoginPage } from './pages/login';
+import { MenuPage } from './pages/menu';
+import { SettingsSheet } from './pages/settings';
+import { SignupPage } from './pages/signup';
 
 interface WorkerFixtures {
   server: { url: string };
 }
 
-interface TestFixtures {
+/** One page object per screen, each over the test's page. */
+interface Pages {
+  login: LoginPage;
+  chooser: Chooser;
+  home: HomePage;
+  panel: ClientPanel;
+  menu: MenuPage;
+  settings: SettingsSheet;
+  signup: SignupPage;
+  harness: FeedbackHarness;
+}
+
+interface TestFixtures extends Pages {
   standIn: StandIn;
+}
+
+type PageObject<T> = new (page: Page) => T;
+
+/** A fixture that builds the page object `Type` over the test's page. */
+function pageObject<T>(Type: PageObject<T>) {
+  return async ({ page }: { page: Page }, use: (value: T) => Promise<void>) => {
+    await use(new Type(page));
+  };
 }
 
 /**
@@ -53,6 +82,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     };
     await use(page);
   },
+  login: pageObject(LoginPage),
+  chooser: pageObject(Chooser),
+  home: pageObject(HomePage),
+  panel: pageObject(ClientPanel),
+  menu: pageObject(MenuPage),
+  settings: pageObject(SettingsSheet),
+  signup: pageObject(SignupPage),
+  harness: pageObject(FeedbackHarness),
   // Automatic, so that a test which never names it still starts without earlier faults.
   standIn: [
     async ({ server }, use) => {

@@ -1,9 +1,6 @@
 import { clients } from '../server/testing/demo';
 import { test, expect } from './fixtures';
-import { ClientPanel } from './pages/clientPanel';
-import { HomePage, signIn } from './pages/home';
-import { MenuPage } from './pages/menu';
-import { SettingsSheet } from './pages/settings';
+import { signIn } from './pages/home';
 
 const { single, multi } = clients;
 const numContrat = single.contracts[0]!.numContrat;
@@ -12,9 +9,13 @@ const BLACK = 'rgb(0, 0, 0)';
 const RED = 'rgb(255, 0, 0)';
 
 test.describe('client panel refresh', () => {
-  test('shows and stores the contract as the server now has it', async ({ page, standIn }) => {
+  test('shows and stores the contract as the server now has it', async ({
+    page,
+    standIn,
+    panel,
+    settings,
+  }) => {
     const home = await signIn(page, single);
-    const panel = new ClientPanel(page);
     await expect(panel.balance).not.toHaveText('0 DJF');
     await expect(panel.balance).toHaveCSS('color', RED);
 
@@ -40,7 +41,7 @@ test.describe('client panel refresh', () => {
     await expect(panel.balance).toHaveCSS('color', BLACK);
 
     await home.gear.click();
-    await expect(new SettingsSheet(page).holder).toContainText('Quartier 9, Rue 4, Djibouti');
+    await expect(settings.holder).toContainText('Quartier 9, Rue 4, Djibouti');
   });
 
   test('a contract no longer active ends the session and brings back the login form', async ({
@@ -62,6 +63,7 @@ test.describe('client panel refresh', () => {
   test('a 2xx answer other than 200 shows the "Erreur" alert with the server message', async ({
     page,
     standIn,
+    panel,
   }) => {
     const home = await signIn(page, single);
     await standIn.fault({
@@ -76,7 +78,7 @@ test.describe('client panel refresh', () => {
     await expect(page.getByText('Erreur', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'CANCEL' }).click();
     await expect(page.getByText('Contrat en cours de mise à jour')).toBeHidden();
-    await expect(new ClientPanel(page).address).toHaveText(single.contracts[0]!.adressePhysique);
+    await expect(panel.address).toHaveText(single.contracts[0]!.adressePhysique);
   });
 
   test.describe('failures keep the stored contract', () => {
@@ -93,18 +95,21 @@ test.describe('client panel refresh', () => {
       },
     ];
     for (const { name, fault, text } of cases) {
-      test(`${name} shows the loading failure toast`, async ({ page, standIn }) => {
+      test(`${name} shows the loading failure toast`, async ({ page, standIn, panel }) => {
         const home = await signIn(page, single);
         await standIn.fault({ method: 'GET', path: contractPath, times: 1, ...fault });
         await home.pullToRefresh();
         await expect(page.locator('[data-sonner-toast]').getByText(text)).toBeVisible();
-        const panel = new ClientPanel(page);
         await expect(panel.address).toHaveText(single.contracts[0]!.adressePhysique);
         await expect(panel.contract).toContainText(String(numContrat));
       });
     }
 
-    test('no internet shows the connection dialog and sends nothing', async ({ page, standIn }) => {
+    test('no internet shows the connection dialog and sends nothing', async ({
+      page,
+      standIn,
+      panel,
+    }) => {
       const home = await signIn(page, single);
       await standIn.probes({ web: false });
       await standIn.clearRequests();
@@ -113,7 +118,7 @@ test.describe('client panel refresh', () => {
       await expect(page.getByText('Veuillez activer le wifi ou le donné mobile')).toBeVisible();
       await page.getByRole('button', { name: 'Fermer' }).click();
       expect(await standIn.requests({ path: contractPath })).toHaveLength(0);
-      await expect(new ClientPanel(page).address).toHaveText(single.contracts[0]!.adressePhysique);
+      await expect(panel.address).toHaveText(single.contracts[0]!.adressePhysique);
     });
   });
 });
@@ -122,10 +127,11 @@ test.describe('client panel actions', () => {
   test('the contract number switches to another contract through the chooser', async ({
     page,
     standIn,
+    home,
+    panel,
   }) => {
     const [first, second] = multi.contracts;
     await signIn(page, multi, { contract: first!.numContrat });
-    const panel = new ClientPanel(page);
     await expect(panel.contract).toContainText(String(first!.numContrat));
 
     await standIn.fault({
@@ -141,25 +147,25 @@ test.describe('client panel actions', () => {
       .getByRole('button', { name: new RegExp(String(second!.numContrat)) })
       .click();
 
-    const next = new ClientPanel(page);
+    const next = panel;
     await expect(next.contract).toContainText(String(second!.numContrat));
     await expect(next.balance).toHaveText('0 DJF');
     await expect(next.balance).toHaveCSS('color', BLACK);
-    await expect(
-      new HomePage(page).consumption.getByText(`Contrat ${second!.numContrat}`),
-    ).toBeVisible();
+    await expect(home.consumption.getByText(`Contrat ${second!.numContrat}`)).toBeVisible();
 
     // The choice is the current contract of the next start too.
     await page.reload();
-    await expect(new ClientPanel(page).contract).toContainText(String(second!.numContrat));
+    await expect(panel.contract).toContainText(String(second!.numContrat));
   });
 
   test('the balance opens the unpaid movements, and back returns to the dashboard', async ({
     page,
+    menu,
+    panel,
   }) => {
     const home = await signIn(page, single);
-    await new ClientPanel(page).balance.click();
-    const screen = new MenuPage(page);
+    await panel.balance.click();
+    const screen = menu;
     await expect(screen.title).toHaveText('Portefeuille');
     await expect(screen.soon).toBeVisible();
     await expect(screen.screen.getByText('Filtre : Imapyées')).toBeVisible();

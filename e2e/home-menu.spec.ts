@@ -1,13 +1,11 @@
 import { clients } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/home';
-import { MenuPage } from './pages/menu';
 
 test.describe('further-screens menu', () => {
-  test('lists portfolio, consumption and requests, in this order', async ({ page }) => {
+  test('lists portfolio, consumption and requests, in this order', async ({ page, menu }) => {
     const home = await signIn(page, clients.single);
     await home.tile('Autres').click();
-    const menu = new MenuPage(page);
     await expect(menu.title).toBeVisible();
     // The word and its two spaces, exactly.
     expect(await menu.title.textContent()).toBe('Conso  ');
@@ -26,10 +24,10 @@ test.describe('further-screens menu', () => {
   for (const { card, title, detail } of entries) {
     test(`"${card}" opens its screen; back returns to the menu, then to the dashboard`, async ({
       page,
+      menu,
     }) => {
       const home = await signIn(page, clients.single);
       await home.tile('Autres').click();
-      const menu = new MenuPage(page);
       await menu.card(card).click();
       await expect(menu.title).toHaveText(title);
       await expect(menu.soon).toBeVisible();
@@ -43,9 +41,9 @@ test.describe('further-screens menu', () => {
     });
   }
 
-  test('the reading and simulation tiles open their screens', async ({ page }) => {
+  test('the reading and simulation tiles open their screens', async ({ page, menu }) => {
     const home = await signIn(page, clients.single);
-    const screen = new MenuPage(page);
+    const screen = menu;
     for (const tile of ['Relèves', 'Simulation'] as const) {
       await home.tile(tile).click();
       await expect(screen.title).toHaveText(tile);

@@ -1,6 +1,6 @@
 import { clients } from '../server/testing/demo';
 import { test, expect } from './fixtures';
-import { HomePage, signIn } from './pages/home';
+import { signIn } from './pages/home';
 import { SettingsSheet } from './pages/settings';
 
 const { single } = clients;
@@ -57,6 +57,7 @@ test.describe('settings sheet', () => {
   test('signs out to the login form, and the next start shows the form, not the policy', async ({
     page,
     standIn,
+    home,
   }) => {
     const settings = await openSettings(page);
     await standIn.clearRequests();
@@ -65,7 +66,7 @@ test.describe('settings sheet', () => {
     await expect(settings.sheet).toBeHidden();
     // Back cannot reach the signed-out dashboard.
     await page.goBack();
-    await expect(new HomePage(page).greeting).toBeHidden();
+    await expect(home.greeting).toBeHidden();
 
     await page.reload();
     await expect(page.getByLabel('N° client')).toBeVisible();
@@ -129,6 +130,7 @@ test.describe('contact change', () => {
   test('a change saved by the server is stored in the full contract map', async ({
     page,
     standIn,
+    home,
   }) => {
     const settings = await openSettings(page);
     await settings.changeContacts.click();
@@ -159,7 +161,7 @@ test.describe('contact change', () => {
 
     // The stored map keeps its other entries; the inputs were emptied, then refilled from it.
     await settings.close.click();
-    await new HomePage(page).gear.click();
+    await home.gear.click();
     await expect(settings.holder).toContainText(contract.adressePhysique);
     await expect(settings.holder).toContainText('77998877');
     await settings.changeContacts.click();
@@ -276,6 +278,7 @@ test.describe('password change', () => {
   test('a saved change keeps the session, and the new password signs in', async ({
     page,
     standIn,
+    home,
   }) => {
     const settings = await openSettings(page);
     await settings.changePassword.click();
@@ -310,9 +313,9 @@ test.describe('password change', () => {
 
     // Still signed in: the next start goes straight to the dashboard.
     await page.reload();
-    await expect(new HomePage(page).greeting).toBeVisible();
+    await expect(home.greeting).toBeVisible();
 
-    await new HomePage(page).gear.click();
+    await home.gear.click();
     await settings.signOut.click();
     await signIn(page, single, { password: 'Nouveau1' });
   });

@@ -1,7 +1,6 @@
 import { clients } from '../server/testing/demo';
 import { test, expect } from './fixtures';
-import { ClientPanel } from './pages/clientPanel';
-import { HomePage, signIn, submitLogin } from './pages/home';
+import { signIn, submitLogin } from './pages/home';
 
 const { single } = clients;
 const numContrat = single.contracts[0]!.numContrat;
@@ -13,11 +12,11 @@ test.describe('dashboard', () => {
   test('greets the holder and shows the panel, the tiles and the consumption page', async ({
     page,
     standIn,
+    panel,
   }) => {
     const home = await signIn(page, single);
 
     await expect(home.holderName(single.name)).toBeVisible();
-    const panel = new ClientPanel(page);
     await expect(panel.address).toHaveText(single.contracts[0]!.adressePhysique);
     await expect(panel.contract).toContainText(String(numContrat));
     for (const tile of ['Relèves', 'Simulation', 'Autres'] as const) {
@@ -35,13 +34,12 @@ test.describe('dashboard', () => {
     expect(await standIn.requests({ path: `contrats/${numContrat}` })).toHaveLength(1);
   });
 
-  test('asks for the page without waiting for the host check', async ({ page, standIn }) => {
+  test('asks for the page without waiting for the host check', async ({ page, standIn, home }) => {
     await signIn(page, single);
     // Next start: the host check hangs for 4 s; the page is asked for at once all the same.
     await standIn.fault({ method: 'GET', path: '/__probe/host', delayMs: 4000 });
     await standIn.clearRequests();
     await page.reload();
-    const home = new HomePage(page);
     await expect(home.greeting).toBeVisible({ timeout: 3000 });
     expect(await standIn.requests({ path: consoPath })).toHaveLength(1);
   });
@@ -102,12 +100,12 @@ test.describe('starting without the host', () => {
   test('shows the not-connected view; "Réessayer" shows the page that arrived meanwhile', async ({
     page,
     standIn,
+    home,
   }) => {
     await signIn(page, single);
     await standIn.probes({ host: false });
     await standIn.clearRequests();
     await page.reload();
-    const home = new HomePage(page);
     await expect(home.offlineText).toBeVisible();
     await expect(home.gear).toBeHidden();
 
@@ -122,12 +120,12 @@ test.describe('starting without the host', () => {
   test('"Réessayer" shows the loading view when the first request failed', async ({
     page,
     standIn,
+    home,
   }) => {
     await signIn(page, single);
     await standIn.probes({ host: false });
     await standIn.fault({ method: 'GET', path: consoPath, times: 1, status: 503 });
     await page.reload();
-    const home = new HomePage(page);
     await expect(home.offlineText).toBeVisible();
 
     await standIn.probes(true);

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DemoClient } from '../../server/testing/demo';
+import { Chooser } from './chooser';
 import { ClientPanel } from './clientPanel';
+import { LoginPage } from './login';
 
 /**
  * Fills and sends the login form (accepting the policy first when it is shown). With several
@@ -11,19 +13,12 @@ export async function submitLogin(
   who: DemoClient,
   options: { password?: string; contract?: number } = {},
 ): Promise<HomePage> {
-  await page.goto('/');
-  const accept = page.getByRole('button', { name: "j'accepte" });
-  const clientField = page.getByLabel('N° client');
-  await expect(accept.or(clientField)).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await clientField.fill(String(who.client));
-  await page
-    .getByLabel('Mot de passe', { exact: true })
-    .fill(options.password ?? who.password ?? '');
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  if (options.contract !== undefined) {
-    await page.getByRole('button', { name: new RegExp(String(options.contract)) }).click();
-  }
+  const login = new LoginPage(page);
+  await login.open();
+  await expect(login.policy.accept.or(login.clientField)).toBeVisible();
+  if (await login.policy.accept.isVisible()) await login.policy.accept.click();
+  await login.signIn(who, options.password);
+  if (options.contract !== undefined) await new Chooser(page).row(options.contract).click();
   return new HomePage(page);
 }
 

@@ -3,7 +3,8 @@ import { Endpoints } from '../../api/endpoints';
 import { PublicResolvers } from '../../api/reachability';
 import { SmartDialog } from '../../feedback';
 import { Dossier, parseJson } from '../../model';
-import { send, serverMessage, show } from './answers';
+import { serverMessage } from '../../api/errors';
+import { send, show } from './answers';
 import {
   DOSSIER_NOT_FOUND,
   NO_NETWORK,

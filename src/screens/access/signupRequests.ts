@@ -3,7 +3,8 @@ import { Endpoints } from '../../api/endpoints';
 import { PublicResolvers } from '../../api/reachability';
 import { SmartDialog } from '../../feedback';
 import { MessageError, parseJson, type User } from '../../model';
-import { send, serverMessage, show, type Pair } from './answers';
+import { serverMessage } from '../../api/errors';
+import { send, show, type Pair } from './answers';
 import {
   GENERIC_FAILURE,
   NO_INTERNET,
