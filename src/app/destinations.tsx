@@ -10,20 +10,29 @@ const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
 
 /** Where each destination leads in this version of the app. */
 export const appDestinations: Destinations = {
+  // Access and home
   home: () => (
     <Loaded>
       <Home />
     </Loaded>
   ),
   login: () => <Login />,
+  closedPage: showClosedPage,
+
+  // Billing
   portefeuille: (filter) => () => (
     <ComingSoon title="Portefeuille" detail={`Filtre : ${SEARCH_TYPE_LABELS[filter].title}`} />
   ),
+
+  // Meter reading
   releves: () => <ComingSoon title="Relèves" />,
   releveIndex: (releve) => () => <ComingSoon title={`Auto relève : ${releve.periode ?? ''}`} />,
   releveDetail: (releve) => () => <ComingSoon title={releve.periode ?? ''} />,
-  simulation: () => <ComingSoon title="Simulation" />,
+
+  // Requests and consumption
   suiviConso: () => <ComingSoon title="Suivi Conso" />,
   demandes: () => <ComingSoon title="Demandes" />,
-  closedPage: showClosedPage,
+
+  // Simulation
+  simulation: () => <ComingSoon title="Simulation" />,
 };
