@@ -36,6 +36,8 @@ export default tseslint.config(
       'reports/**',
       'test-results/**',
       'playwright-report/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,
