@@ -11,8 +11,8 @@ export async function startNativeSystemUi(): Promise<void> {
       (e: unknown) => logError('Status bar', e),
     ),
     // The app switcher shows none of the app's screens: the splash picture on iOS, a blank
-    // card on Android (whose secure window also refuses screenshots). Nothing covers the app
-    // while it is merely paused behind the camera or a permission prompt.
+    // card on Android (whose secure window also refuses screenshots). Android covers nothing
+    // while the app is merely paused behind the camera or a permission prompt.
     PrivacyScreen.enable({
       android: { dimBackground: false, privacyModeOnActivityHidden: 'none' },
       ios: { blurEffect: 'none' },
