@@ -1,4 +1,6 @@
-// Draws the app's pictures as SVG and exports them with Chromium, into public/assets/.
+// Draws the app's pictures as SVG and exports them with Chromium, into public/assets/, and the
+// sources of the phone icons and splash screens into resources/ (README, "Icons and splash
+// screens", turns those into the native projects' images).
 // Run by hand after changing a drawing:  node --import tsx scripts/make-images.ts
 // (CHROMIUM_PATH overrides /usr/bin/chromium). The outputs are committed.
 import { chromium } from '@playwright/test';
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'public/assets/images');
 const icons = join(root, 'public/assets/icons');
+const resources = join(root, 'resources');
 
 const font = readFileSync(
   join(root, 'node_modules/@fontsource/ubuntu/files/ubuntu-latin-700-normal.woff2'),
@@ -43,6 +46,33 @@ const appIcon = (size: number) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <rect width="512" height="512" fill="${BLUE}"/>
   <g transform="translate(256 256) scale(1.9)">${mark}</g>
+</svg>`;
+
+/**
+ * The sources of the phone icons, 1024 px. The generator fits an adaptive icon's layers to
+ * the 72 dp visible square, and launchers mask that to a circle of 66 dp at the least: the
+ * foreground's mark stays inside that circle (92 % of the side).
+ */
+const iconForeground = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <g transform="translate(512 512) scale(4)">${mark}</g>
+</svg>`;
+
+const iconBackground = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <rect width="1024" height="1024" fill="${BLUE}"/>
+</svg>`;
+
+/**
+ * The splash screen's source, 2732 px square: the platforms crop it to the screen's shape
+ * around its centre, so everything stays in the middle third.
+ */
+const splash = `
+<svg xmlns="http://www.w3.org/2000/svg" width="2732" height="2732" viewBox="0 0 2732 2732">
+  <rect width="2732" height="2732" fill="${BLUE}"/>
+  <g transform="translate(1366 1250) scale(2.4)">${mark}</g>
+  <text x="1366" y="1660" text-anchor="middle" font-family="Ubuntu" font-weight="700"
+        font-size="150" fill="#ffffff" letter-spacing="6">TAVIQ</text>
 </svg>`;
 
 /** Active contract: a meter seen through a magnifying glass, on green. */
@@ -190,10 +220,34 @@ const outputs: Output[] = [
   },
   { file: join(icons, 'icon-192.png'), svg: appIcon(192), width: 192, height: 192, type: 'png' },
   { file: join(icons, 'icon-512.png'), svg: appIcon(512), width: 512, height: 512, type: 'png' },
+  {
+    file: join(resources, 'icon-only.png'),
+    svg: appIcon(1024),
+    width: 1024,
+    height: 1024,
+    type: 'png',
+  },
+  {
+    file: join(resources, 'icon-foreground.png'),
+    svg: iconForeground,
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    transparent: true,
+  },
+  {
+    file: join(resources, 'icon-background.png'),
+    svg: iconBackground,
+    width: 1024,
+    height: 1024,
+    type: 'png',
+  },
+  { file: join(resources, 'splash.png'), svg: splash, width: 2732, height: 2732, type: 'png' },
 ];
 
 mkdirSync(images, { recursive: true });
 mkdirSync(icons, { recursive: true });
+mkdirSync(resources, { recursive: true });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });

@@ -6,6 +6,7 @@ import { settings } from '../settings';
 import { lockPortrait, onGlobalErrors } from '../platform/device';
 import { postReport } from '../platform/crashTransport';
 import { startBackSource } from '../platform/back';
+import { startSystemUi } from '../platform/systemUi';
 import { logError } from '../platform/log';
 import { exposeTestHook } from '../platform/testHooks';
 import { CrashReporter } from './CrashReporter';
@@ -22,8 +23,9 @@ export function reportUncaught(error: unknown, information: string[] = []): void
 
 /**
  * The start-up sequence, each step after the one before: the box store and its three boxes,
- * the toolkit's binding, the orientation (not awaited), the crash reporter and the handler of
- * uncaught errors. Throws the first failure; running it again reuses whatever was opened.
+ * the toolkit's binding, the phone's status bar and privacy screen and the orientation (both
+ * not awaited), the crash reporter and the handler of uncaught errors. Throws the first
+ * failure; running it again reuses whatever was opened.
  */
 export async function startUp(): Promise<void> {
   const config = settings();
@@ -35,6 +37,7 @@ export async function startUp(): Promise<void> {
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     startBackSource();
     registerDestinations(appDestinations);
+    startSystemUi();
   }
   lockPortrait();
   reporter ??= new CrashReporter(config.crash, postReport);

@@ -1,0 +1,5 @@
+package dj.taviq.vozodu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
