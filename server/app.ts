@@ -21,7 +21,7 @@ import { signInRoutes } from './routes/signIn';
 import { simulationRoutes } from './routes/simulations';
 import { dropConnection, siteRoutes } from './routes/site';
 import { Store, type Mail } from './store';
-import { API_BASE } from './testing/demo';
+import { API_BASE, API_PREFIX, CONTROL_PREFIX, INVOICE_PDF_PATH } from './domain/paths';
 
 export interface StandInOptions {
   /** Folder of the built app served at "/". */
@@ -50,8 +50,8 @@ declare module 'fastify' {
   }
 }
 
-const CONTROL = '/__stand-in/';
-const logged = (path: string) => path.startsWith(API_BASE) || path === '/api/facturespdf';
+const CONTROL = CONTROL_PREFIX + '/';
+const logged = (path: string) => path.startsWith(API_BASE) || path === INVOICE_PDF_PATH;
 const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
 
 export async function buildServer(options: StandInOptions = {}): Promise<FastifyInstance> {
@@ -174,16 +174,23 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     if (entry) entry.status = reply.statusCode;
   });
 
-  signInRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  dossierRoutes(app, ctx);
-  contractRoutes(app, ctx);
-  readingRoutes(app, ctx);
-  simulationRoutes(app, ctx);
+  await app.register(
+    async (api) => {
+      signInRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      dossierRoutes(api, ctx);
+      contractRoutes(api, ctx);
+      readingRoutes(api, ctx);
+      simulationRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
   invoiceRoutes(app, ctx);
   crashRoutes(app, ctx);
-  if (options.control) controlRoutes(app, ctx);
+  if (options.control) {
+    await app.register(async (control) => controlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+  }
   await siteRoutes(app, ctx, options.staticDir);
   return app;
 }

@@ -5,7 +5,7 @@ import {
   openReadings,
   readings as named,
   type DemoClient,
-} from '../testing/demo';
+} from './demoData';
 import { meterPhoto } from '../render/png';
 import { billAmount } from './tariff';
 import { frenchDate, groupDigits, monthLabel, MONTHS } from './format';

@@ -6,7 +6,6 @@ import type { ClientRecord } from '../domain/records';
 import { badRequest, HttpError } from '../http/errors';
 import { bool, integer, objectBody, text } from '../http/validate';
 import type { PendingCode, Store } from '../store';
-import { API_BASE } from '../testing/demo';
 
 /** Account creation and password reset: identification, e-mailed code, new password. */
 
@@ -79,14 +78,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const checkFailures = new Map<string, { count: number; until: number }>();
 
-  app.post(`${API_BASE}auth/register`, async (request) => {
+  app.post('/auth/register', async (request) => {
     const client = identify(store, request);
     if (client.passwordHash) throw badRequest('Un compte existe déjà pour ce client');
     sendCode(ctx, client, 'register');
     return { message: 'Un code de vérification a été envoyé à votre adresse e-mail.' };
   });
 
-  app.post(`${API_BASE}auth/PasswordForget`, async (request) => {
+  app.post('/auth/PasswordForget', async (request) => {
     const client = identify(store, request);
     if (!client.passwordHash) {
       throw badRequest("Aucun compte n'existe pour ce client : veuillez d'abord créer un compte.");
@@ -95,7 +94,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'Un code de vérification a été envoyé à votre adresse e-mail.' };
   });
 
-  app.get<{ Params: { code: string } }>(`${API_BASE}auth/getotp/:code`, async (request) => {
+  app.get<{ Params: { code: string } }>('/auth/getotp/:code', async (request) => {
     const caller = request.ip;
     const record = checkFailures.get(caller);
     if (record && record.count >= MAX_CHECK_FAILURES && record.until > store.now()) {
@@ -116,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'Code valide.' };
   });
 
-  app.post(`${API_BASE}auth/SetPassword`, async (request) => {
+  app.post('/auth/SetPassword', async (request) => {
     const body = objectBody(request.body);
     const password = text(body, 'password');
     const idClient = text(body, 'id_client').trim();

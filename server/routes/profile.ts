@@ -6,7 +6,6 @@ import { signedInClient } from '../http/auth';
 import { badRequest, forbidden } from '../http/errors';
 import { bool, integer, looksLikeEmail, objectBody, text, type Json } from '../http/validate';
 import type { Store } from '../store';
-import { API_BASE } from '../testing/demo';
 import { MIN_PASSWORD } from './account';
 
 /** Changes of a signed-in client: contacts and password. */
@@ -24,7 +23,7 @@ function owner(store: Store, signedIn: number, body: Json): ClientRecord {
 }
 
 export function profileRoutes(app: FastifyInstance, { store }: Context): void {
-  app.post(`${API_BASE}auth/ChangeContact`, async (request) => {
+  app.post('/auth/ChangeContact', async (request) => {
     const signedIn = signedInClient(request, store);
     const body = objectBody(request.body);
     const email = text(body, 'email').trim();
@@ -39,7 +38,7 @@ export function profileRoutes(app: FastifyInstance, { store }: Context): void {
     return { message: 'Contacts modifiés avec succès.' };
   });
 
-  app.post(`${API_BASE}auth/ResetPassword`, async (request) => {
+  app.post('/auth/ResetPassword', async (request) => {
     const signedIn = signedInClient(request, store);
     const body = objectBody(request.body);
     const oldPassword = text(body, 'oldPassword');

@@ -7,7 +7,6 @@ import { badRequest, notFound } from '../http/errors';
 import { digitsParam, integer, objectBody, text } from '../http/validate';
 import { isPngOrJpeg } from '../render/png';
 import type { Store } from '../store';
-import { API_BASE } from '../testing/demo';
 
 /** A photo in Base64 may reach some 24 MB of text; the rest of the API keeps the default. */
 export const READING_BODY_LIMIT = 25 * 1024 * 1024;
@@ -39,7 +38,7 @@ function ownReading(store: Store, client: number, numReleve: number): ReadingRec
 }
 
 export function readingRoutes(app: FastifyInstance, { store }: Context): void {
-  app.get<{ Params: { num: string } }>(`${API_BASE}releves/mobile/:num`, async (request) => {
+  app.get<{ Params: { num: string } }>('/releves/mobile/:num', async (request) => {
     const client = signedInClient(request, store);
     const reading = ownReading(store, client, digitsParam(request.params.num, 'Numéro de relève'));
     return {
@@ -49,7 +48,7 @@ export function readingRoutes(app: FastifyInstance, { store }: Context): void {
     };
   });
 
-  app.post(`${API_BASE}releves`, { bodyLimit: READING_BODY_LIMIT }, async (request) => {
+  app.post('/releves', { bodyLimit: READING_BODY_LIMIT }, async (request) => {
     const client = signedInClient(request, store);
     const body = objectBody(request.body);
     const photo = text(body, 'photo');

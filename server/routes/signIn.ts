@@ -3,10 +3,9 @@ import type { Context } from '../context';
 import { verifyPassword } from '../domain/passwords';
 import { badRequest, unauthorized } from '../http/errors';
 import { objectBody, text } from '../http/validate';
-import { API_BASE } from '../testing/demo';
 
 export function signInRoutes(app: FastifyInstance, { store }: Context): void {
-  app.post(`${API_BASE}auth`, async (request) => {
+  app.post('/auth', async (request) => {
     const body = objectBody(request.body);
     const login = text(body, 'login').trim();
     const password = text(body, 'password');
