@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After with a 429. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -17,6 +19,8 @@ export const unauthorized = (message = 'Session invalide ou expirée, veuillez v
 export const forbidden = (message = "Vous n'avez pas accès à cette ressource.") =>
   new HttpError(403, message);
 export const notFound = (message = 'Ressource introuvable.') => new HttpError(404, message);
+export const tooMany = (message: string, retryAfterMs: number) =>
+  new HttpError(429, message, retryAfterMs);
 
 /** Framework refusals we pass on with their own status but our own wording. */
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
@@ -49,6 +53,9 @@ export function frameworkErrorHandler(
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
+    if (error.retryAfterMs !== undefined) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+    }
     return reply.status(error.statusCode).send({ message: error.message });
   }
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
