@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { portfolio, single } from '../testing/demo';
+import { multi, portfolio, single } from '../testing/demo';
 import { api, signIn, standIn } from '../testing/harness';
 
 let app: FastifyInstance | undefined;
@@ -55,24 +55,58 @@ describe('the app and the web site pages', () => {
 });
 
 describe('invoice PDF', () => {
+  const pdf = (trid: string, headers = {}) =>
+    app!.inject({ url: `/api/facturespdf?num_fact=${trid}`, headers });
+
   it.each([portfolio.latestEnergyInvoice, portfolio.payment, portfolio.unpaidWorksInvoice])(
-    'makes a real PDF for %s, without a token',
+    "makes a real PDF for %s, with the owner's token",
     async (trid) => {
       app = await standIn();
-      const answer = await app.inject({ url: `/api/facturespdf?num_fact=${trid}` });
+      const answer = await pdf(trid, await signIn(app, single));
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['content-type']).toBe('application/pdf');
-      const pdf = await PDFDocument.load(answer.rawPayload);
-      expect(pdf.getPageCount()).toBe(1);
-      expect(pdf.getTitle()).toContain(trid);
+      const pdfDoc = await PDFDocument.load(answer.rawPayload);
+      expect(pdfDoc.getPageCount()).toBe(1);
+      expect(pdfDoc.getTitle()).toContain(trid);
     },
   );
 
   it('gives the same bytes for the same movement', async () => {
     app = await standIn();
-    const url = `/api/facturespdf?num_fact=${portfolio.latestEnergyInvoice}`;
-    const [a, b] = [await app.inject({ url }), await app.inject({ url })];
+    const headers = await signIn(app, single);
+    const [a, b] = [
+      await pdf(portfolio.latestEnergyInvoice, headers),
+      await pdf(portfolio.latestEnergyInvoice, headers),
+    ];
     expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    ['no token', 401, undefined],
+    ['an unknown token', 401, 'Bearer forged'],
+    ['an expired token', 401, 'expired'],
+    ["another client's token", 403, 'multi'],
+  ] as const)('refuses %s with %i and a message, without the PDF', async (_, status, who) => {
+    app = await standIn();
+    let headers = {};
+    if (who === 'multi') headers = await signIn(app, multi);
+    else if (who === 'expired') {
+      headers = await signIn(app, single);
+      await app.inject({ method: 'POST', url: '/__stand-in/sessions/expire' });
+    } else if (who) headers = { authorization: who };
+    for (const trid of [portfolio.latestEnergyInvoice, portfolio.payment]) {
+      const answer = await pdf(trid, headers);
+      expect(answer.statusCode).toBe(status);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(typeof answer.json().message).toBe('string');
+      expect(answer.body).not.toContain(single.name);
+    }
+  });
+
+  it("serves the other client's own invoices to that client", async () => {
+    app = await standIn();
+    const answer = await pdf('FE3000201-24', await signIn(app, multi));
+    expect(answer.statusCode).toBe(200);
   });
 
   it.each([
@@ -83,7 +117,10 @@ describe('invoice PDF', () => {
     ['num_fact=a&num_fact=b', 400],
   ])('answers "%s" with %i and a JSON message', async (query, status) => {
     app = await standIn();
-    const answer = await app.inject({ url: `/api/facturespdf?${query}` });
+    const answer = await app.inject({
+      url: `/api/facturespdf?${query}`,
+      headers: await signIn(app, single),
+    });
     expect(answer.statusCode).toBe(status);
     expect(typeof answer.json().message).toBe('string');
   });
