@@ -255,7 +255,7 @@ describe('control API through the StandIn client', () => {
       expect(JSON.stringify(await standIn.requests())).not.toContain('amina2024');
     });
 
-    it('filters by path and method, and logs a malformed body as text', async () => {
+    it('filters by path and method, and keeps only the length of a malformed body', async () => {
       await get(api('auth'), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -263,11 +263,38 @@ describe('control API through the StandIn client', () => {
       });
       await dossier();
       expect(await standIn.requests({ path: 'Demandes/', prefix: true })).toHaveLength(1);
-      expect(await standIn.lastRequest({ method: 'post' })).toMatchObject({
-        body: '{oops',
-        rawBody: '{oops',
-        status: 400,
+      const malformed = await standIn.lastRequest({ method: 'post' });
+      expect(malformed).toMatchObject({ unreadableBody: { length: 5 }, status: 400 });
+      expect(malformed).not.toHaveProperty('rawBody');
+    });
+
+    it('shows the e-mailed code a request sent, which the server log itself hides', async () => {
+      const register = JSON.stringify({
+        compteur: 'CPT40401',
+        email: noAccount.email,
+        client: noAccount.client,
+        phone: 77456789,
+        restPassword: false,
       });
+      const json = { 'content-type': 'application/json' };
+      await get(api('auth/register'), { method: 'POST', headers: json, body: register });
+      const code = await standIn.lastCode(noAccount.client);
+      await get(api('auth/getotp/999999'));
+      await get(api(`auth/getotp/${code}`));
+      const body = JSON.stringify({ password: 'ahmed-2025', id_client: '100404', oTPCode: code });
+      await get(api('auth/SetPassword'), { method: 'POST', headers: json, body });
+
+      const raw = await (await get('/__stand-in/requests')).text();
+      expect(raw).not.toContain(code);
+      const [, guess, check, saved] = await standIn.requests();
+      expect([guess!.path, check!.path]).toEqual([
+        'auth/getotp/<redacted code>',
+        `auth/getotp/${code}`,
+      ]);
+      expect(saved!.rawBody).toBe(
+        `{"password":"<redacted>","id_client":"100404","oTPCode":"${code}"}`,
+      );
+      expect(saved!.body).toEqual({ password: '<redacted>', id_client: '100404', oTPCode: code });
     });
   });
 

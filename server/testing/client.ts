@@ -2,6 +2,7 @@
 // server scenario in a line or two.
 import type { ActiveFault, FaultRule } from '../control/faults';
 import type { ProbeState } from '../control/probes';
+import { REDACTED_CODE } from '../control/redact';
 import type { LoggedRequest } from '../control/requestLog';
 import type { Mail } from '../store';
 
@@ -91,10 +92,20 @@ export class StandIn {
     return mail.code;
   }
 
-  /** API requests received, oldest first, optionally filtered. */
+  /**
+   * API requests received, oldest first, optionally filtered. The server's log hides the codes
+   * that requests sent; a code that was e-mailed is put back here from the outbox (which lists
+   * it anyway), so that a test sees exactly what the app sent.
+   */
   async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
     const all = await this.call<LoggedRequest[]>('GET', 'requests');
-    return all.filter((r) => matches(r, filter));
+    const chosen = all.filter((r) => matches(r, filter));
+    if (!chosen.some((r) => r.codeFromMail !== undefined)) return chosen;
+    const outbox = await this.outbox();
+    return chosen.map((r) => {
+      const code = r.codeFromMail === undefined ? undefined : outbox[r.codeFromMail]?.code;
+      return code === undefined ? r : withCode(r, code);
+    });
   }
 
   /** The newest request that matches, or undefined. */
@@ -128,6 +139,20 @@ export class StandIn {
   async expireSessions(): Promise<void> {
     await this.call('POST', 'sessions/expire');
   }
+}
+
+function withCode(r: LoggedRequest, code: string): LoggedRequest {
+  const out = {
+    ...r,
+    path: r.path.replace(REDACTED_CODE, code),
+    url: r.url.replace(REDACTED_CODE, code),
+  };
+  if (r.rawBody !== undefined) {
+    out.rawBody = r.rawBody.replace(JSON.stringify(REDACTED_CODE), JSON.stringify(code));
+  }
+  const body = r.body as Record<string, unknown> | undefined;
+  if (body?.oTPCode === REDACTED_CODE) out.body = { ...body, oTPCode: code };
+  return out;
 }
 
 function matches(r: LoggedRequest, filter: RequestFilter): boolean {
