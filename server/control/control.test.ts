@@ -382,3 +382,66 @@ describe('without the control option', () => {
     await app.close();
   });
 });
+
+describe('who may use the control API', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = await buildServer({ control: true, onMail: () => {} });
+  });
+  afterEach(() => app.close());
+
+  const rule = JSON.stringify({ path: 'auth', status: 500 });
+  const call = (method: 'GET' | 'POST', url: string, options: object = {}) =>
+    app.inject({ method, url: `/__stand-in/${url}`, ...options });
+  const faults = async () => (await call('GET', 'faults')).json();
+
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.20' }],
+    ['another machine by IPv6', { remoteAddress: '2001:db8::5' }],
+    ['a page of another site whose name points here', { headers: { host: 'evil.example:8080' } }],
+  ])('answers 404 to %s, and changes nothing', async (_, from) => {
+    const json = { 'content-type': 'application/json' };
+    const options = { ...from, headers: { ...json, ...('headers' in from ? from.headers : {}) } };
+    for (const [method, url] of [
+      ['GET', 'outbox'],
+      ['GET', 'requests'],
+      ['POST', 'faults'],
+      ['POST', 'reset'],
+    ] as const) {
+      const answer = await call(method, url, {
+        ...options,
+        payload: method === 'POST' ? rule : undefined,
+      });
+      expect(answer.statusCode, `${method} ${url}`).toBe(404);
+      expect(answer.json()).toEqual({ message: 'Ressource introuvable.' });
+    }
+    expect(await faults()).toEqual([]);
+  });
+
+  it.each([
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['a multipart form', 'multipart/form-data; boundary=x'],
+    ['no type at all', undefined],
+  ])('refuses a change sent as %s with 415, before reading it', async (_, type) => {
+    const headers = type === undefined ? {} : { 'content-type': type };
+    const answer = await call('POST', 'faults', { headers, payload: rule });
+    expect(answer.statusCode).toBe(415);
+    expect(answer.json().message).toMatch(/JSON/);
+    expect((await call('POST', 'reset', { headers, payload: '' })).statusCode).toBe(415);
+    expect(await faults()).toEqual([]);
+  });
+
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])(
+    'takes JSON from the loopback address %s',
+    async (remoteAddress) => {
+      const answer = await call('POST', 'faults', {
+        remoteAddress,
+        headers: { 'content-type': 'application/json; charset=utf-8', host: '127.0.0.1:8080' },
+        payload: rule,
+      });
+      expect(answer.statusCode).toBe(201);
+      expect(await faults()).toHaveLength(1);
+    },
+  );
+});

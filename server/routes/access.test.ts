@@ -162,7 +162,7 @@ describe('wrong passwords', () => {
 
   it('forgets the count at reset', async () => {
     await statuses('100101', 'pas-le-bon', 10);
-    await app.inject({ method: 'POST', url: '/__stand-in/reset' });
+    await app.inject({ method: 'POST', url: '/__stand-in/reset', payload: {} });
     await expect(signIn(app, single)).resolves.toBeDefined();
   });
 });

@@ -287,7 +287,7 @@ describe('account creation and password reset', () => {
       for (let i = 0; i < 5; i++) await register();
       for (let i = 0; i < 5; i++) await checkCode(wrongFor(await lastCode()));
       expect((await register()).statusCode).toBe(429);
-      await app.inject({ method: 'POST', url: '/__stand-in/reset' });
+      await app.inject({ method: 'POST', url: '/__stand-in/reset', payload: {} });
       expect((await register()).statusCode).toBe(200);
       expect((await checkCode(await lastCode())).statusCode).toBe(200);
     });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import type { FaultRule, Undecodable } from '../control/faults';
 import { ALL_ON } from '../control/probes';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import { isJsonType, isLoopbackAddress, isLoopbackHost } from '../http/loopback';
 import { digitsParam, objectBody, type Json } from '../http/validate';
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
@@ -64,8 +65,22 @@ export function parseRule(input: unknown): FaultRule {
   return Object.fromEntries(Object.entries(rule).filter(([, v]) => v !== undefined)) as FaultRule;
 }
 
-/** The control API for tests and demos, registered under "/__stand-in". */
+/**
+ * The control API for tests and demos, registered under "/__stand-in": only for callers on this
+ * machine, and only with JSON bodies.
+ */
 export function controlRoutes(app: FastifyInstance, ctx: Context): void {
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopbackAddress(request.ip) || !isLoopbackHost(request.headers.host)) {
+      throw notFound();
+    }
+    // A form or a text/plain POST of another site's page is sent without asking: refused.
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (!reads && !isJsonType(request.headers['content-type'])) {
+      throw new HttpError(415, 'Le corps de la requête doit être du JSON (application/json).');
+    }
+  });
+
   app.post('/reset', async () => {
     await ctx.reset();
     return { ok: true };

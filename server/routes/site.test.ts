@@ -92,7 +92,7 @@ describe('invoice PDF', () => {
     if (who === 'multi') headers = await signIn(app, multi);
     else if (who === 'expired') {
       headers = await signIn(app, single);
-      await app.inject({ method: 'POST', url: '/__stand-in/sessions/expire' });
+      await app.inject({ method: 'POST', url: '/__stand-in/sessions/expire', payload: {} });
     } else if (who) headers = { authorization: who };
     for (const trid of [portfolio.latestEnergyInvoice, portfolio.payment]) {
       const answer = await pdf(trid, headers);

@@ -40,11 +40,12 @@ export class StandIn {
   constructor(readonly baseUrl: string) {}
 
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    // The server takes changes only as JSON, even those without arguments.
     const answer = await fetch(new URL(`/__stand-in/${path}`, this.baseUrl), {
       method,
-      ...(body === undefined
+      ...(method === 'GET'
         ? {}
-        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
     });
     const text = await answer.text();
     if (!answer.ok) {
