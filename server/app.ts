@@ -7,6 +7,7 @@ import { ALL_ON } from './control/probes';
 import { RequestLog } from './control/requestLog';
 import { API_PREFIX, CONTROL_PREFIX } from './domain/paths';
 import { errorHandler, frameworkErrorHandler, notFound } from './http/errors';
+import { sendSecurityHeaders } from './http/headers';
 import { accountRoutes } from './routes/account';
 import { contractRoutes } from './routes/contrats';
 import { controlRoutes } from './routes/control';
@@ -72,6 +73,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_, reply) => reply.status(404).send({ message: notFound().message }));
 
+  sendSecurityHeaders(app);
   logRequests(app, ctx);
   applyFaults(app, ctx);
 

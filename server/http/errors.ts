@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { SECURITY_HEADERS } from './headers';
 
 /** A refusal with a status and a French message for the caller; never a crash. */
 export class HttpError extends Error {
@@ -44,7 +45,8 @@ export function frameworkErrorHandler(
     error.code === 'FST_ERR_MAX_PARAM_LENGTH'
       ? "Un paramètre de l'adresse est trop long."
       : "L'adresse de la requête est invalide.";
-  return reply.status(400).send({ message });
+  // Sent before any hook runs, so the headers of every answer are set here.
+  return reply.status(400).headers(SECURITY_HEADERS).send({ message });
 }
 
 /**

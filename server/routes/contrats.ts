@@ -30,7 +30,10 @@ export function contractRoutes(app: FastifyInstance, { store }: Context): void {
     const contract = contractOf(request);
     reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      );
     return consoPage(contract.numContrat, store.consumption.get(contract.numContrat) ?? []);
   });
 

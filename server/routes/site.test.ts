@@ -193,3 +193,62 @@ describe('errors', () => {
     expect(answer.statusCode).toBe(400);
   });
 });
+
+describe('headers of every answer', () => {
+  const json = { 'content-type': 'application/json' };
+  const ANSWERS: [
+    string,
+    () => Promise<{
+      method?: 'GET' | 'POST' | 'HEAD';
+      url: string;
+      headers?: object;
+      payload?: string;
+    }>,
+  ][] = [
+    ['the app', async () => ({ url: '/' })],
+    ['a built file', async () => ({ url: '/app.js' })],
+    ['a missing file', async () => ({ url: '/missing.js' })],
+    ['a site page', async () => ({ url: '/confidentialite.html' })],
+    ['a probe', async () => ({ method: 'HEAD', url: '/__probe/host' })],
+    ['an API answer', async () => ({ url: api('Demandes/Dossiers/2024001') })],
+    ['an API refusal', async () => ({ url: api('contrats/3000101') })],
+    [
+      'a malformed body',
+      async () => ({ method: 'POST', url: api('auth'), headers: json, payload: '{' }),
+    ],
+    ['an address the router refuses', async () => ({ url: api('contrats/%E0%A4%A') })],
+    [
+      'a body too large',
+      async () => ({
+        method: 'POST',
+        url: api('auth'),
+        headers: json,
+        payload: 'x'.repeat(1024 * 1024 + 1),
+      }),
+    ],
+    [
+      'a crash report',
+      async () => ({ method: 'POST', url: '/__crash/reports', headers: json, payload: '{}' }),
+    ],
+    ['the control API', async () => ({ url: '/__stand-in/outbox' })],
+  ];
+
+  it.each(ANSWERS)('%s', async (_, request) => {
+    app = await standIn({ staticDir: builtApp() });
+    const answer = await app.inject(await request());
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(answer.headers).not.toHaveProperty('content-security-policy');
+  });
+
+  it('adds the framing rule to the policy of the consumption page', async () => {
+    app = await standIn();
+    const headers = await signIn(app, single);
+    const page = await app.inject({ url: api('Contrats/conso/3000101'), headers });
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+  });
+});
