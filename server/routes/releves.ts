@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { frenchDate } from '../domain/format';
 import type { ReadingRecord } from '../domain/records';
@@ -48,39 +48,49 @@ export function readingRoutes(app: FastifyInstance, { store }: Context): void {
     };
   });
 
-  app.post('/releves', { bodyLimit: READING_BODY_LIMIT }, async (request) => {
-    const client = signedInClient(request, store);
-    const body = objectBody(request.body);
-    const photo = text(body, 'photo');
-    const longitude = text(body, 'longitude');
-    const latitude = text(body, 'lagitude');
-    const index = integer(body, 'index');
-    const numReleve = integer(body, 'numReleve');
-    const reading = ownReading(store, client, numReleve);
-    if (!reading.autorizeReleve) {
-      throw badRequest("Cette période de relève n'est pas ouverte à l'auto-relève.");
-    }
-    coordinate(longitude, 180, 'Longitude');
-    coordinate(latitude, 90, 'Latitude');
-    if (index < 0 || index > MAX_INDEX) throw badRequest('Index invalide.');
-    const contract = store.contracts.get(reading.contract)!;
-    if (index < contract.lastIndex) {
-      throw badRequest(
-        `L'index saisi (${index}) est inférieur au dernier index relevé (${contract.lastIndex}).`,
-      );
-    }
-    photoBytes(photo);
-    Object.assign(reading, {
-      dateReleve: frenchDate(new Date(store.now())),
-      index,
-      conso: index - contract.lastIndex,
-      montant: '',
-      statutCode: 990,
-      statutMessage: 'Relève en attente de traitement',
-      messageRejet: null,
-      autorizeReleve: false,
-      photo,
-    } satisfies Partial<ReadingRecord>);
-    return { message: 'Relève enregistrée, elle sera traitée dans moins de 48h.' };
-  });
+  // The token is checked before the body is read, so that a caller without a session cannot
+  // make the server hold a large body.
+  const tokenFirst = async (request: FastifyRequest) => {
+    signedInClient(request, store);
+  };
+
+  app.post(
+    '/releves',
+    { bodyLimit: READING_BODY_LIMIT, onRequest: tokenFirst },
+    async (request) => {
+      const client = signedInClient(request, store);
+      const body = objectBody(request.body);
+      const photo = text(body, 'photo');
+      const longitude = text(body, 'longitude');
+      const latitude = text(body, 'lagitude');
+      const index = integer(body, 'index');
+      const numReleve = integer(body, 'numReleve');
+      const reading = ownReading(store, client, numReleve);
+      if (!reading.autorizeReleve) {
+        throw badRequest("Cette période de relève n'est pas ouverte à l'auto-relève.");
+      }
+      coordinate(longitude, 180, 'Longitude');
+      coordinate(latitude, 90, 'Latitude');
+      if (index < 0 || index > MAX_INDEX) throw badRequest('Index invalide.');
+      const contract = store.contracts.get(reading.contract)!;
+      if (index < contract.lastIndex) {
+        throw badRequest(
+          `L'index saisi (${index}) est inférieur au dernier index relevé (${contract.lastIndex}).`,
+        );
+      }
+      photoBytes(photo);
+      Object.assign(reading, {
+        dateReleve: frenchDate(new Date(store.now())),
+        index,
+        conso: index - contract.lastIndex,
+        montant: '',
+        statutCode: 990,
+        statutMessage: 'Relève en attente de traitement',
+        messageRejet: null,
+        autorizeReleve: false,
+        photo,
+      } satisfies Partial<ReadingRecord>);
+      return { message: 'Relève enregistrée, elle sera traitée dans moins de 48h.' };
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { multi, portfolio, single } from '../testing/demo';
@@ -196,46 +196,32 @@ describe('errors', () => {
 
 describe('headers of every answer', () => {
   const json = { 'content-type': 'application/json' };
-  const ANSWERS: [
-    string,
-    () => Promise<{
-      method?: 'GET' | 'POST' | 'HEAD';
-      url: string;
-      headers?: object;
-      payload?: string;
-    }>,
-  ][] = [
-    ['the app', async () => ({ url: '/' })],
-    ['a built file', async () => ({ url: '/app.js' })],
-    ['a missing file', async () => ({ url: '/missing.js' })],
-    ['a site page', async () => ({ url: '/confidentialite.html' })],
-    ['a probe', async () => ({ method: 'HEAD', url: '/__probe/host' })],
-    ['an API answer', async () => ({ url: api('Demandes/Dossiers/2024001') })],
-    ['an API refusal', async () => ({ url: api('contrats/3000101') })],
-    [
-      'a malformed body',
-      async () => ({ method: 'POST', url: api('auth'), headers: json, payload: '{' }),
-    ],
-    ['an address the router refuses', async () => ({ url: api('contrats/%E0%A4%A') })],
+  const ANSWERS: [string, InjectOptions][] = [
+    ['the app', { url: '/' }],
+    ['a built file', { url: '/app.js' }],
+    ['a missing file', { url: '/missing.js' }],
+    ['a site page', { url: '/confidentialite.html' }],
+    ['a probe', { method: 'HEAD', url: '/__probe/host' }],
+    ['an API answer', { url: api('Demandes/Dossiers/2024001') }],
+    ['an API refusal', { url: api('contrats/3000101') }],
+    ['a malformed body', { method: 'POST', url: api('auth'), headers: json, payload: '{' }],
+    ['an address the router refuses', { url: api('contrats/%E0%A4%A') }],
     [
       'a body too large',
-      async () => ({
+      {
         method: 'POST',
         url: api('auth'),
         headers: json,
         payload: 'x'.repeat(1024 * 1024 + 1),
-      }),
+      },
     ],
-    [
-      'a crash report',
-      async () => ({ method: 'POST', url: '/__crash/reports', headers: json, payload: '{}' }),
-    ],
-    ['the control API', async () => ({ url: '/__stand-in/outbox' })],
+    ['a crash report', { method: 'POST', url: '/__crash/reports', headers: json, payload: '{}' }],
+    ['the control API', { url: '/__stand-in/outbox' }],
   ];
 
   it.each(ANSWERS)('%s', async (_, request) => {
     app = await standIn({ staticDir: builtApp() });
-    const answer = await app.inject(await request());
+    const answer = await app.inject(request);
     expect(answer.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
@@ -250,5 +236,35 @@ describe('headers of every answer', () => {
     const page = await app.inject({ url: api('Contrats/conso/3000101'), headers });
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(page.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('crash-report intake', () => {
+  const report = (payload: string) =>
+    app!.inject({
+      method: 'POST',
+      url: '/__crash/reports',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+  const kept = async () => (await app!.inject({ url: '/__stand-in/crash-reports' })).json();
+
+  it('refuses a report over 64 KiB with 413 and keeps nothing of it', async () => {
+    app = await standIn();
+    const stack = 'x'.repeat(64 * 1024);
+    const answer = await report(JSON.stringify({ message: 'boom', stack }));
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json().message).toMatch(/volumineux/);
+    expect(await kept()).toEqual([]);
+    expect((await report(JSON.stringify({ message: 'boom', stack: 'at x' }))).statusCode).toBe(201);
+  });
+
+  it('keeps the newest hundred reports', async () => {
+    app = await standIn();
+    for (let i = 1; i <= 150; i++) await report(JSON.stringify({ message: `boom ${i}` }));
+    const reports = await kept();
+    expect(reports).toHaveLength(100);
+    expect(reports[0].report.message).toBe('boom 51');
+    expect(reports.at(-1).report.message).toBe('boom 150');
   });
 });

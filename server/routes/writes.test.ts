@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { meterPhoto } from '../render/png';
@@ -110,6 +111,33 @@ describe('reading submission', () => {
     const answer = await post('releves', { ...valid, photo: huge });
     expect(answer.statusCode).toBe(413);
     expect(answer.json().message).toMatch(/volumineux/);
+  });
+
+  it.each([
+    ['without a token', {}],
+    ['with an unknown token', { authorization: 'Bearer forged' }],
+  ])('refuses a large body %s with 401 before reading it', async (_, as) => {
+    const size = 24 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 0x41);
+    let pulled = 0;
+    const body = new Readable({
+      read() {
+        if (pulled >= size) return this.push(null);
+        pulled += chunk.length;
+        this.push(chunk);
+      },
+    });
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('releves'),
+      headers: { ...as, 'content-type': 'application/json', 'content-length': String(size) },
+      payload: body,
+    });
+    expect(answer.statusCode).toBe(401);
+    expect(pulled).toBeLessThan(1024 * 1024);
+    const logged = (await app.inject({ url: '/__stand-in/requests' })).json().at(-1);
+    expect(logged).toMatchObject({ path: 'releves', status: 401 });
+    expect(logged).not.toHaveProperty('rawBody');
   });
 
   it('keeps the default limit on the other paths', async () => {
