@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import type { ClientRecord } from '../domain/records';
 import { signedInClient } from '../http/auth';
 import { badRequest, forbidden } from '../http/errors';
-import { bool, integer, looksLikeEmail, objectBody, text, type Json } from '../http/validate';
+import { bool, emailProblem, integer, objectBody, text, type Json } from '../http/validate';
 import type { Store } from '../store';
 import { MIN_PASSWORD } from './account';
 
@@ -29,7 +29,8 @@ export function profileRoutes(app: FastifyInstance, { store }: Context): void {
     const email = text(body, 'email').trim();
     const phone = text(body, 'phone').trim();
     const client = owner(store, signedIn, body);
-    if (!looksLikeEmail(email)) throw badRequest('Adresse e-mail invalide.');
+    const problem = emailProblem(email);
+    if (problem) throw badRequest(problem);
     if (!/^\d{8}$/.test(phone)) {
       throw badRequest('Le numéro de téléphone doit contenir exactement 8 chiffres.');
     }
