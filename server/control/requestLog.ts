@@ -24,8 +24,7 @@ export interface LoggedRequest {
   /** Lower-case names; the Authorization value is replaced by "Bearer <redacted>". */
   headers: Record<string, string>;
   authorization: AuthSummary;
-  /** Decoded JSON body, the members "password", "oldPassword", "newPassword" and "oTPCode"
-   * redacted at any depth. */
+  /** Decoded JSON body; "password", "oldPassword", "newPassword", "oTPCode" hidden at any depth. */
   body?: unknown;
   /** The body text as received, the same members redacted. */
   rawBody?: string;

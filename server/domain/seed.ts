@@ -18,7 +18,7 @@ import type {
   RequestRecord,
 } from './records';
 
-/** The demo data, built from the facts of testing/demo.ts around a reference day. */
+/** The demo data, built from the facts of demoData.ts around a reference day. */
 export interface Seed {
   clients: { client: number; name: string; email: string; phone: string; password?: string }[];
   contracts: ContractRecord[];
