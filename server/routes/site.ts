@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import { REVALIDATE, staticHeaders } from '../http/caching';
 import { dropConnection } from '../http/dropConnection';
 import { legalPage, privacyPage } from '../render/sitePages';
 
@@ -17,7 +18,17 @@ export async function siteRoutes(
 ): Promise<void> {
   const root = staticDir ? resolve(staticDir) : undefined;
   const built = root !== undefined && existsSync(join(root, 'index.html'));
-  if (built) await app.register(fastifyStatic, { root, index: false, wildcard: true });
+  if (built) {
+    // The build writes compressed copies beside the files (scripts/precompress.ts).
+    await app.register(fastifyStatic, {
+      root,
+      index: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(root),
+    });
+  }
 
   app.route({
     method: ['GET', 'HEAD'],
@@ -25,9 +36,13 @@ export async function siteRoutes(
     exposeHeadRoute: false,
     handler: async (request, reply) => {
       if (request.method === 'HEAD' && !ctx.probes.web) return dropConnection(request, reply);
-      reply.header('cache-control', 'no-cache');
-      if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-      return reply.sendFile('index.html', { cacheControl: false });
+      if (!built) {
+        return reply
+          .header('cache-control', REVALIDATE)
+          .type('text/html; charset=utf-8')
+          .send(NOT_BUILT);
+      }
+      return reply.sendFile('index.html');
     },
   });
 
