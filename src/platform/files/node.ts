@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { linkSync, rmSync, writeFileSync } from 'node:fs';
 import {
   link,
   mkdir,
@@ -34,6 +35,17 @@ export const YOUNG_LOCK_MS = 10_000;
 async function linked(claim: string, target: string): Promise<boolean> {
   try {
     await link(claim, target);
+    return true;
+  } catch (error) {
+    if (errorCode(error) === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+/** `linked`, in one system call. */
+function linkedNow(claim: string, target: string): boolean {
+  try {
+    linkSync(claim, target);
     return true;
   } catch (error) {
     if (errorCode(error) === 'EEXIST') return false;
@@ -154,19 +166,26 @@ export class NodeFilePort implements FilePort {
     await (await handle.catch(() => undefined))?.close();
   }
 
+  /**
+   * The claim, the link and the removals of a free lock are made synchronously: each is one
+   * system call of a few microseconds, where a trip through libuv's thread pool costs far more
+   * (and every box opening takes a lock). Only a contended lock waits on reads.
+   */
   async lock(name: string): Promise<FileLock> {
     const path = this.path(name);
     const claim = `${path}.${process.pid}-${randomBytes(6).toString('hex')}.claim`;
-    await writeFile(claim, String(process.pid), { flag: 'wx' });
+    writeFileSync(claim, String(process.pid), { flag: 'wx' });
     try {
       for (let attempt = 0; attempt < 3; attempt++) {
-        if (await linked(claim, path)) return { release: () => rm(path, { force: true }) };
+        if (linkedNow(claim, path)) {
+          return { release: async () => rmSync(path, { force: true }) };
+        }
         const holder = await holderOf(path);
         if (holder === 'held') break;
         if (holder !== 'gone' && !(await breakStale(path, claim, holder.stale))) break;
       }
     } finally {
-      await rm(claim, { force: true });
+      rmSync(claim, { force: true });
     }
     throw new FileLockedError(name);
   }
