@@ -6,7 +6,7 @@
  */
 import type { FilePort } from '../src/platform/files/definitions';
 import { FileLockedError } from '../src/platform/files/definitions';
-import { FrameReader, resolve } from '../src/store/decode';
+import { FrameReader } from '../src/store/decode';
 import { UnreadableFrameError, INVALID_FRAME_TEXT, type BoxKey } from '../src/store/frame';
 import { MAX_FILE_BYTES } from '../src/store/limits';
 import { boxFileNames, type BoxFileNames } from '../src/store/names';
@@ -38,7 +38,6 @@ export function scanFrames(bytes: Uint8Array): SalvageReport {
     let invalid;
     try {
       invalid = reader.next(at);
-      if (invalid === null && !reader.deleted) resolve(reader.value);
     } catch (error) {
       if (!(error instanceof UnreadableFrameError)) throw error;
       return report({ offset: at, reason: error.message, unreadable: true });

@@ -1,20 +1,20 @@
 import { log } from '../platform/log';
 import type { FilePort } from '../platform/files/definitions';
-import { FrameReader, type StoredValue } from './decode';
+import { FrameReader } from './decode';
 import { BoxFormatError } from './errors';
-import { UnreadableFrameError, INVALID_FRAME_TEXT, type BoxKey, type InvalidFrame } from './frame';
+import {
+  KEY_INTEGER,
+  UnreadableFrameError,
+  INVALID_FRAME_TEXT,
+  type BoxKey,
+  type InvalidFrame,
+} from './frame';
+import { FrameIndex, KeyTable, type StoredEntry } from './keyTable';
 import { COMPACT_BUFFER_BYTES, MAX_FILE_BYTES } from './limits';
 import type { BoxFileNames } from './names';
 
-/** A live key as it is on disk. */
-export interface StoredEntry {
-  value: StoredValue;
-  offset: number;
-  length: number;
-}
-
 export interface LoadedFrames {
-  entries: Map<BoxKey, StoredEntry>;
+  entries: KeyTable;
   /** Where the valid frames end: the write position. */
   end: number;
   /** Frames read that are no longer live (replaced, removed, or deletions themselves). */
@@ -25,43 +25,88 @@ export interface LoadedFrames {
   invalid?: { offset: number; reason: InvalidFrame };
 }
 
-/** Reads frames from the start into a key table. Throws UnreadableFrameError on an unreadable frame. */
+/**
+ * Checks every frame from the start and indexes it by its key's bytes; keys and values are
+ * decoded when they are read. A file with a key that is not UTF-8 as this store writes it is
+ * read the slow way, every key decoded at once. Throws UnreadableFrameError on an unreadable
+ * frame.
+ */
 export function loadFrames(bytes: Uint8Array): LoadedFrames {
-  const entries = new Map<BoxKey, StoredEntry>();
+  const reader = new FrameReader(bytes);
+  const index = new FrameIndex(bytes);
+  let frames = 0;
+  let at = 0;
+  let integerKeys = false;
+  let invalid: InvalidFrame | null = null;
+  while (at < bytes.length) {
+    invalid = reader.check(at);
+    if (invalid) break;
+    if (!index.add(at, reader.keyEnd, reader.deleted)) return decodeFrames(bytes);
+    if (bytes[at + 4] === KEY_INTEGER) integerKeys = true;
+    frames++;
+    at += reader.length;
+  }
+  return {
+    entries: new KeyTable(index, bytes.length),
+    end: at,
+    superseded: frames - index.live,
+    integerKeys,
+    ...(invalid && { invalid: { offset: at, reason: invalid } }),
+  };
+}
+
+/** Reads frames from the start into a key table of decoded keys and values. */
+function decodeFrames(bytes: Uint8Array): LoadedFrames {
+  const entries = new KeyTable(undefined, 0);
   const reader = new FrameReader(bytes);
   let frames = 0;
   let at = 0;
   let integerKeys = false;
-  const result = (invalid?: LoadedFrames['invalid']): LoadedFrames => {
-    const superseded = frames - entries.size;
-    return { entries, end: at, superseded, integerKeys, ...(invalid && { invalid }) };
-  };
+  let invalid: InvalidFrame | null = null;
   while (at < bytes.length) {
-    const invalid = reader.next(at);
-    if (invalid) return result({ offset: at, reason: invalid });
+    invalid = reader.next(at);
+    if (invalid) break;
     frames++;
     if (typeof reader.key === 'number') integerKeys = true;
     if (reader.deleted) entries.delete(reader.key);
-    else entries.set(reader.key, { value: reader.value, offset: at, length: reader.length });
+    else entries.set(reader.key, reader.value, at, reader.length);
     at += reader.length;
   }
-  return result();
+  return {
+    entries,
+    end: at,
+    superseded: frames - entries.size,
+    integerKeys,
+    ...(invalid && { invalid: { offset: at, reason: invalid } }),
+  };
 }
 
 /**
  * Puts the files of a box in order before it is read: a leftover compaction file beside the
  * frame file is an unfinished compaction (deleted); a compaction file alone is a finished one
  * whose last step, the rename, did not happen (completed); with neither, the box is new.
+ * Answers the frame file's size when it was there already (asked for at the same time).
  */
-export async function settleFiles(files: FilePort, names: BoxFileNames): Promise<void> {
-  if (await files.exists(names.frames)) {
-    if (await files.exists(names.compaction)) await files.delete(names.compaction);
-  } else if (await files.exists(names.compaction)) {
+export async function settleFiles(
+  files: FilePort,
+  names: BoxFileNames,
+): Promise<number | undefined> {
+  const [frames, compaction, size] = await Promise.all([
+    files.exists(names.frames),
+    files.exists(names.compaction),
+    files.size(names.frames).catch(() => undefined),
+  ]);
+  if (frames) {
+    if (compaction) await files.delete(names.compaction);
+    return size;
+  }
+  if (compaction) {
     log('Restoring compacted file.');
     await files.rename(names.compaction, names.frames);
   } else {
     await files.create(names.frames);
   }
+  return undefined;
 }
 
 export interface ReadBox extends LoadedFrames {
@@ -70,17 +115,17 @@ export interface ReadBox extends LoadedFrames {
 }
 
 /**
- * Reads a box file (`file`: the frame file, or in read-only use the compaction file) into a
- * key table. A damaged tail is cut off unless `readOnly`; an unreadable frame or an oversized
- * file throws a BoxFormatError and leaves the file as it is.
+ * Reads a box file (`file`: the frame file, or in read-only use the compaction file; `size`:
+ * its size, when known) into a key table. A damaged tail is cut off unless `readOnly`; an
+ * unreadable frame or an oversized file throws a BoxFormatError and leaves the file as it is.
  */
 export async function readBoxFile(
   files: FilePort,
   names: BoxFileNames,
-  options: { readOnly?: boolean; file?: string } = {},
+  options: { readOnly?: boolean; file?: string; size?: number } = {},
 ): Promise<ReadBox> {
   const file = options.file ?? names.frames;
-  const size = await files.size(file);
+  const size = options.size ?? (await files.size(file));
   if (size > MAX_FILE_BYTES) {
     throw new BoxFormatError(names.box, file, undefined, `file of ${size} bytes is too large`);
   }
@@ -110,16 +155,15 @@ export async function readBoxFile(
 }
 
 /**
- * Copies the live frames, in the order of their offsets, into the compaction file through a
+ * Copies the live frames (`live`, in the order of their offsets) into the compaction file through a
  * fixed buffer, and makes it the frame file. Returns each key's new offset and the new size.
  */
 export async function writeCompacted(
   files: FilePort,
   names: BoxFileNames,
-  entries: ReadonlyMap<BoxKey, StoredEntry>,
+  live: readonly (readonly [BoxKey, StoredEntry])[],
 ): Promise<{ offsets: Map<BoxKey, number>; size: number }> {
   const source = await files.read(names.frames);
-  const live = [...entries].sort((a, b) => a[1].offset - b[1].offset);
   const offsets = new Map<BoxKey, number>();
   const buffer = new Uint8Array(COMPACT_BUFFER_BYTES);
   let filled = 0;

@@ -1,15 +1,9 @@
 import { log } from '../platform/log';
 import type { FileLock, FilePort } from '../platform/files/definitions';
-import {
-  readBoxFile,
-  settleFiles,
-  writeCompacted,
-  type ReadBox,
-  type StoredEntry,
-} from './BoxFile';
-import { LazyValue } from './decode';
+import { readBoxFile, settleFiles, writeCompacted, type ReadBox } from './BoxFile';
 import { copyValue, FrameWriter } from './encode';
 import { INVALID_FRAME_TEXT, type BoxKey } from './frame';
+import type { KeyTable } from './keyTable';
 import type { Box, BoxValue } from './types';
 import { COMPACT_MIN_RATIO, COMPACT_MIN_SUPERSEDED, MAX_FILE_BYTES } from './limits';
 import type { BoxFileNames } from './names';
@@ -54,7 +48,7 @@ type Shown = BoxValue | typeof ABSENT;
 export class BoxImpl implements StoredBox {
   readonly name: string;
   readonly invalidTail: { offset: number; reason: string } | undefined;
-  private committed: Map<BoxKey, StoredEntry>;
+  private committed: KeyTable;
   private readonly pending: Operation[] = [];
   private readonly overlay = new Map<BoxKey, Shown>();
   private pendingClears = 0;
@@ -121,9 +115,7 @@ export class BoxImpl implements StoredBox {
     if (shown !== undefined) return shown;
     if (this.pendingClears > 0) return ABSENT;
     const entry = this.committed.get(key);
-    if (!entry) return ABSENT;
-    if (entry.value instanceof LazyValue) entry.value = entry.value.decode();
-    return entry.value;
+    return entry ? entry.value : ABSENT;
   }
 
   private liveKeys(): BoxKey[] {
@@ -274,8 +266,8 @@ export class BoxImpl implements StoredBox {
   }
 
   private async reload(): Promise<void> {
-    await settleFiles(this.files, this.names);
-    const read = await readBoxFile(this.files, this.names);
+    const size = await settleFiles(this.files, this.names);
+    const read = await readBoxFile(this.files, this.names, { size });
     this.committed = read.entries;
     this.writePos = read.end;
     this.superseded = read.superseded;
@@ -319,7 +311,7 @@ export class BoxImpl implements StoredBox {
         this.superseded += replaced ? 2 : 1;
       } else {
         if (replaced) this.superseded++;
-        this.committed.set(key, { value, offset, length });
+        this.committed.set(key, value, offset, length);
       }
       offset += length;
     }
@@ -354,7 +346,8 @@ export class BoxImpl implements StoredBox {
   private async compactNow(): Promise<boolean> {
     try {
       await this.ready();
-      const { offsets, size } = await writeCompacted(this.files, this.names, this.committed);
+      const live = this.committed.byOffset();
+      const { offsets, size } = await writeCompacted(this.files, this.names, live);
       for (const [key, offset] of offsets) this.committed.get(key)!.offset = offset;
       this.writePos = size;
       this.superseded = 0;

@@ -17,8 +17,8 @@ afterEach(async () => {
 
 /** Keys of a file's frames in file order. */
 function keysInFile(bytes: Uint8Array): string[] {
-  return [...loadFrames(bytes).entries]
-    .sort((a, b) => a[1].offset - b[1].offset)
+  return loadFrames(bytes)
+    .entries.byOffset()
     .map(([k]) => String(k));
 }
 

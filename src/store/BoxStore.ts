@@ -50,8 +50,8 @@ async function openBox(files: FilePort, name: string, readOnly: boolean): Promis
     throw error instanceof FileLockedError ? new BoxLockedError(names.box) : error;
   });
   try {
-    if (!readOnly) await settleFiles(files, names);
-    const read = await readBoxFile(files, names, { readOnly, file });
+    const size = readOnly ? undefined : await settleFiles(files, names);
+    const read = await readBoxFile(files, names, { readOnly, file, size });
     return new BoxImpl(files, names, lock, read, readOnly);
   } catch (error) {
     await lock.release().catch(() => undefined);

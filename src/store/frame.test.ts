@@ -1,7 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
-import { FrameReader, resolve } from './decode';
+import { FrameReader } from './decode';
 import { FrameWriter } from './encode';
 import { UnreadableFrameError } from './frame';
 import type { BoxValue } from './index';
@@ -16,7 +16,7 @@ function encode(key: string | number, value: BoxValue | undefined): Uint8Array {
 function decode(bytes: Uint8Array) {
   const reader = new FrameReader(bytes);
   const invalid = reader.next(0);
-  return { invalid, key: reader.key, value: resolve(reader.value), deleted: reader.deleted };
+  return { invalid, key: reader.key, value: reader.value, deleted: reader.deleted };
 }
 
 describe('crc32', () => {
