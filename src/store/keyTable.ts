@@ -246,11 +246,14 @@ export class KeyTable {
   private lastOrder = -1;
   private nextOrder: number;
 
+  private index: FrameIndex | undefined;
+
   constructor(
-    private index: FrameIndex | undefined,
+    index: FrameIndex | undefined,
     /** Past every order of the index (the file's length will do). */
     firstOrder: number,
   ) {
+    this.index = index?.live ? index : undefined;
     this.nextOrder = firstOrder;
   }
 
@@ -268,7 +271,7 @@ export class KeyTable {
     if (entry || !this.index) return entry;
     const decoded = this.index.entryOf(key);
     if (!decoded) return undefined;
-    this.index.take(key);
+    this.take(key);
     this.keep(key, decoded);
     return decoded;
   }
@@ -281,12 +284,12 @@ export class KeyTable {
       entry.length = length;
       return;
     }
-    const order = this.index?.take(key) ?? -1;
+    const order = this.take(key);
     this.keep(key, { value, offset, length, order: order >= 0 ? order : this.nextOrder++ });
   }
 
   delete(key: BoxKey): boolean {
-    return this.entries.delete(key) || (this.index?.take(key) ?? -1) >= 0;
+    return this.entries.delete(key) || this.take(key) >= 0;
   }
 
   clear(): void {
@@ -307,6 +310,14 @@ export class KeyTable {
     for (const [key, entry] of this.index?.entries() ?? []) this.keep(key, entry);
     this.index = undefined;
     return [...this.entries].sort((a, b) => a[1].offset - b[1].offset);
+  }
+
+  /** The index's `take`; an index with nothing left is let go (and its file's bytes with it). */
+  private take(key: BoxKey): number {
+    if (!this.index) return -1;
+    const order = this.index.take(key);
+    if (this.index.live === 0) this.index = undefined;
+    return order;
   }
 
   private keep(key: BoxKey, entry: Entry): void {
