@@ -1,0 +1,381 @@
+/**
+ * Start-up of the web build against a static floor, as a phone on a slow network meets it:
+ * headless chromium at 390x844, CPU slowed 4x, Slow 4G (150 ms round trip, 1.6 Mbps down,
+ * 750 kbps up), a fresh browser context per run. Each run measures, in turns:
+ *  - the floor: one static HTML file with the login card (logo, two fields, "Connexion", the
+ *    background picture), cold, then a second visit;
+ *  - the app's first visit (the policy shown, its "j'accepte" the main button);
+ *  - the app with the policy accepted, its HTTP cache emptied: cold, then a second start;
+ *  - a stored session reloaded, to the dashboard's balance, beside its own floor (a static page
+ *    that sends the dashboard's request for the contract and shows the balance as a button).
+ * For each: first contentful paint, main button clickable, requests and bytes received.
+ *
+ *   npm run bench:start [-- --runs 9] [-- --no-build]
+ */
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import { API_BASE } from '../server/domain/paths';
+import { single } from '../server/testing/demo';
+import { addFloorPages, FLOOR_PATH, SESSION_FLOOR_PATH } from './start/floors';
+import { probeScript, type Measured, type Target, type Traffic } from './start/probe';
+import { kb, median, ms, spread } from './start/stats';
+
+const TIMEOUT_MS = 90_000;
+/** How long without a new request counts as the end of a start. */
+const QUIET_MS = 1_500;
+
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+const CONNEXION: Target = { text: 'Connexion' };
+const ACCEPT: Target = { text: "j'accepte" };
+const BALANCE: Target = { label: 'voir les impayés' };
+
+type Scenario =
+  | 'floor cold'
+  | 'floor warm'
+  | 'first visit (policy shown)'
+  | 'policy accepted, cold'
+  | 'second start, warm'
+  | 'session floor'
+  | 'stored session to balance';
+
+interface Sample extends Required<Measured> {
+  /** Requests of the whole start, once the network went quiet. */
+  whole: Traffic;
+}
+
+function findChromium(): string | undefined {
+  const onPath = (name: string) =>
+    (process.env.PATH ?? '').split(delimiter).find((dir) => {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    accessSync('/usr/bin/chromium', constants.X_OK);
+    return '/usr/bin/chromium';
+  } catch {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const dir = onPath(name);
+      if (dir) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+class Bench {
+  readonly samples = new Map<Scenario, Sample[]>();
+  private token = '';
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly base: string,
+  ) {}
+
+  private async context(): Promise<BrowserContext> {
+    const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
+    return this.browser.newContext({
+      ...pixel,
+      viewport: { width: 390, height: 844 },
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Djibouti',
+      baseURL: this.base,
+    });
+  }
+
+  private async page(context: BrowserContext, target: Target): Promise<Page> {
+    const page = await context.newPage();
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.addInitScript({ content: probeScript(target) });
+    return page;
+  }
+
+  private async slow(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+
+  /** Navigates (or reloads) `page` slowed down and waits for the probe's figures. */
+  private async measure(scenario: Scenario, page: Page, go: () => Promise<unknown>) {
+    await this.slow(page);
+    await go();
+    await page.waitForFunction(
+      () => window.__startBench?.clickable !== undefined && window.__startBench.fcp !== undefined,
+      undefined,
+      { timeout: TIMEOUT_MS, polling: 100 },
+    );
+    const measured = (await page.evaluate(() => window.__startBench)) as Required<Measured>;
+    const whole = await this.quiet(page);
+    const list = this.samples.get(scenario) ?? [];
+    // A button laid out before the first paint is seen at that paint.
+    const clickable = Math.max(measured.clickable, measured.fcp);
+    list.push({ ...measured, clickable, whole });
+    this.samples.set(scenario, list);
+  }
+
+  /** The page's requests once none ended for QUIET_MS. */
+  private async quiet(page: Page): Promise<Traffic> {
+    const count = () => page.evaluate(() => window.__startBenchTraffic!());
+    let last = await count();
+    const until = Date.now() + TIMEOUT_MS;
+    while (Date.now() < until) {
+      await page.waitForTimeout(QUIET_MS);
+      const now = await count();
+      if (now.requests === last.requests) return now;
+      last = now;
+    }
+    return last;
+  }
+
+  /** Lets the app's box writes land, as a person's pause before a reload would. */
+  private settle(page: Page) {
+    return page.evaluate(() =>
+      (globalThis as { __taviqSettled?: () => Promise<unknown> }).__taviqSettled?.(),
+    );
+  }
+
+  async floor(): Promise<void> {
+    const context = await this.context();
+    try {
+      const page = await this.page(context, CONNEXION);
+      await this.measure('floor cold', page, () => page.goto(FLOOR_PATH));
+      const again = await this.page(context, CONNEXION);
+      await this.measure('floor warm', again, () => again.goto(FLOOR_PATH));
+    } finally {
+      await context.close();
+    }
+  }
+
+  async firstVisit(): Promise<void> {
+    const context = await this.context();
+    try {
+      const page = await this.page(context, ACCEPT);
+      await this.measure('first visit (policy shown)', page, () => page.goto('/'));
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The policy accepted in an earlier visit, the HTTP cache and any service worker gone. */
+  async accepted(): Promise<void> {
+    const context = await this.context();
+    try {
+      const setup = await context.newPage();
+      await setup.goto('/');
+      await setup.getByRole('button', { name: "j'accepte" }).click();
+      await setup.getByRole('button', { name: 'Connexion', exact: true }).waitFor();
+      await this.settle(setup);
+      const cdp = await context.newCDPSession(setup);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(this.base).origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+      await setup.close();
+
+      const cold = await this.page(context, CONNEXION);
+      await this.measure('policy accepted, cold', cold, () => cold.goto('/'));
+      await cold.close();
+      const warm = await this.page(context, CONNEXION);
+      await this.measure('second start, warm', warm, () => warm.goto('/'));
+    } finally {
+      await context.close();
+    }
+  }
+
+  async storedSession(): Promise<void> {
+    const context = await this.context();
+    try {
+      const page = await this.page(context, BALANCE);
+      await page.goto('/');
+      await page.getByRole('button', { name: "j'accepte" }).click();
+      await page.getByLabel('N° client', { exact: true }).and(page.locator('input')).fill('100101');
+      await page
+        .getByLabel('Mot de passe', { exact: true })
+        .and(page.locator('input'))
+        .fill(single.password!);
+      await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+      await page.getByRole('button', { name: /voir les impayés/ }).waitFor();
+      await this.settle(page);
+      await this.measure('stored session to balance', page, () => page.reload());
+    } finally {
+      await context.close();
+    }
+  }
+
+  async sessionFloor(): Promise<void> {
+    this.token ||= await this.signIn();
+    const context = await this.context();
+    try {
+      const page = await this.page(context, BALANCE);
+      const contract = single.contracts[0]!.numContrat;
+      await page.goto(`${SESSION_FLOOR_PATH}#token=${this.token}&contrat=${contract}`);
+      await page.getByRole('button', { name: /voir les impayés/ }).waitFor();
+      await this.measure('session floor', page, () => page.reload());
+    } finally {
+      await context.close();
+    }
+  }
+
+  private async signIn(): Promise<string> {
+    const answer = await fetch(new URL(API_BASE + 'auth', this.base), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: String(single.client), password: single.password }),
+    });
+    if (!answer.ok) throw new Error(`sign-in for the session floor: ${answer.status}`);
+    return ((await answer.json()) as { token: string }).token;
+  }
+}
+
+function report(samples: Map<Scenario, Sample[]>): boolean {
+  const of = (s: Scenario) => samples.get(s) ?? [];
+  const med = (s: Scenario, pick: (x: Sample) => number) => median(of(s).map(pick));
+  const floorOf: Record<Scenario, Scenario> = {
+    'floor cold': 'floor cold',
+    'floor warm': 'floor cold',
+    'first visit (policy shown)': 'floor cold',
+    'policy accepted, cold': 'floor cold',
+    'second start, warm': 'floor cold',
+    'session floor': 'session floor',
+    'stored session to balance': 'session floor',
+  };
+  const range = (values: number[]) => {
+    const [low, high] = spread(values);
+    return `${ms(low)}-${ms(high)}`;
+  };
+  const rows = [...samples.keys()].map((scenario) => {
+    const list = of(scenario);
+    const floor = floorOf[scenario];
+    const fcp = med(scenario, (x) => x.fcp);
+    const click = med(scenario, (x) => x.clickable);
+    return [
+      scenario,
+      `${ms(fcp)} (${range(list.map((x) => x.fcp))})`,
+      `${(fcp / med(floor, (x) => x.fcp)).toFixed(2)}x`,
+      `${ms(click)} (${range(list.map((x) => x.clickable))})`,
+      `${(click / med(floor, (x) => x.clickable)).toFixed(2)}x`,
+      `${median(list.map((x) => x.traffic.network))}/${median(list.map((x) => x.traffic.requests))}`,
+      kb(median(list.map((x) => x.traffic.bytes))),
+      `${median(list.map((x) => x.whole.network))}/${median(list.map((x) => x.whole.requests))}`,
+      kb(median(list.map((x) => x.whole.bytes))),
+    ];
+  });
+  const head = [
+    'scenario',
+    'FCP ms (min-max)',
+    'vs floor',
+    'clickable ms (min-max)',
+    'vs floor',
+    'req net/all',
+    'KB',
+    'whole req',
+    'whole KB',
+  ];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(line(head));
+  for (const row of rows) console.log(line(row));
+  console.log(
+    '(medians; "vs floor": against the cold floor, the stored session against its own floor;' +
+      ' requests and KB received up to the clickable button, then for the whole start)\n',
+  );
+
+  const ratio = (s: Scenario, pick: (x: Sample) => number) => med(s, pick) / med(floorOf[s], pick);
+  const fcp = (x: Sample) => x.fcp;
+  const click = (x: Sample) => x.clickable;
+  const targets: [string, number, number][] = [
+    ['FCP, first visit, cold', ratio('first visit (policy shown)', fcp), 1.5],
+    ['FCP, policy accepted, cold', ratio('policy accepted, cold', fcp), 1.5],
+    ['main button, first visit, cold', ratio('first visit (policy shown)', click), 3],
+    ['main button, policy accepted, cold', ratio('policy accepted, cold', click), 3],
+    ['main button, second start, warm', ratio('second start, warm', click), 2],
+    ['balance, stored session', ratio('stored session to balance', click), 3],
+  ];
+  let met = true;
+  for (const [what, value, target] of targets) {
+    const ok = value <= target;
+    met &&= ok;
+    console.log(
+      `${what.padEnd(36)} ${value.toFixed(2)}x  target ${target}x  ${ok ? 'met' : 'MISSED'}`,
+    );
+  }
+  const warmFloor = ratio('second start, warm', click) / ratio('floor warm', click);
+  console.log(`(second start against the floor's own second visit: ${warmFloor.toFixed(2)}x)`);
+  return met;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '7' }, 'no-build': { type: 'boolean' } },
+  });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(
+      'Chromium introuvable : installez-le (Debian : « apt-get install chromium ») ou donnez son chemin dans CHROMIUM_PATH.',
+    );
+    process.exit(1);
+  }
+  if (!values['no-build']) {
+    const built = spawnSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+
+  let app: FastifyInstance | undefined;
+  let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.close().catch(() => undefined);
+    await app?.close().catch(() => undefined);
+  };
+  process.once('SIGINT', () => void stop().then(() => process.exit(130)));
+  try {
+    app = await buildServer({ staticDir: 'dist', onMail: () => {} });
+    addFloorPages(app);
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+    const bench = new Bench(browser, base);
+    console.log(`${runs} runs, chromium ${browser.version()}, CPU 4x, Slow 4G, 390x844\n`);
+    for (let run = 1; run <= runs; run++) {
+      await bench.floor();
+      await bench.firstVisit();
+      await bench.accepted();
+      await bench.sessionFloor();
+      await bench.storedSession();
+      process.stdout.write(`run ${run}/${runs} done\n`);
+    }
+    console.log('');
+    report(bench.samples);
+  } finally {
+    await stop();
+  }
+}
+
+await main();

@@ -1,0 +1,45 @@
+/**
+ * What `npm run bench:start` measures inside the page, from the start of each navigation
+ * (`probe.js`, installed before any script of the page): the first contentful paint, and the
+ * first animation frame in which the screen's main button is visible, opaque, enabled, in the
+ * same place as in the frame before, and the element at its centre (what a tap there would
+ * reach), as Playwright's actionability checks would have it, without clicking. At that moment
+ * it also counts the requests that had ended and the bytes they brought (Resource Timing: a
+ * cache hit brings none).
+ */
+import { readFileSync } from 'node:fs';
+
+/** The main button, by its text or by a pattern of its accessible label. */
+export interface Target {
+  text?: string;
+  label?: string;
+}
+
+export interface Traffic {
+  /** Requests that ended, the document included. */
+  requests: number;
+  /** Those that went to the network (revalidations included). */
+  network: number;
+  /** Bytes received, headers included. */
+  bytes: number;
+}
+
+export interface Measured {
+  fcp?: number;
+  clickable?: number;
+  traffic?: Traffic;
+}
+
+declare global {
+  interface Window {
+    __startBench?: Measured;
+    __startBenchTraffic?: () => Traffic;
+  }
+}
+
+const SOURCE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
+
+/** The init script that measures a start whose main button is `target`. */
+export function probeScript(target: Target): string {
+  return `${SOURCE}\nstartBenchProbe(${JSON.stringify(target)});\n`;
+}
