@@ -5,7 +5,7 @@ import { billAmount } from '../domain/tariff';
 import { ownContract, signedInClient } from '../http/auth';
 import { badRequest } from '../http/errors';
 import { integer, objectBody, text } from '../http/validate';
-import { API_BASE } from '../testing/demo';
+import { API_BASE, simulations } from '../testing/demo';
 import { MAX_INDEX } from './releves';
 
 /** Above this a monthly consumption is flagged as unusual (still computed). */
@@ -35,11 +35,18 @@ export function simulationRoutes(app: FastifyInstance, { store }: Context): void
       };
     }
     const conso = index - last;
+    if (conso > simulations.plausibleKwh) {
+      throw badRequest(
+        `Index non plausible : ${groupDigits(conso)} kWh depuis le dernier relevé (${last}). Vérifiez l'index de votre compteur.`,
+      );
+    }
     const montant = billAmount(conso);
     return {
       conso,
       montant,
-      montantAsString: groupDigits(montant),
+      ...(numContrat === simulations.withoutAmountText
+        ? {}
+        : { montantAsString: groupDigits(montant) }),
       dateCra,
       ...(conso > UNUSUAL_KWH
         ? { message: "Consommation inhabituelle : vérifiez l'index saisi." }

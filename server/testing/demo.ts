@@ -177,6 +177,14 @@ export const portfolio = {
 /** Service requests: 3000101 has 12 on the server (the answer holds 10), 3000202 none. */
 export const requests = { many: 3000101, none: 3000202 } as const;
 
+/** Simulation answers that stand apart (the others are computed from the tariff below). */
+export const simulations = {
+  /** This contract's estimates come without "montantAsString", which the history requires. */
+  withoutAmountText: 3000502,
+  /** Above this many kWh since the last reading, an index is refused as not plausible. */
+  plausibleKwh: 50_000,
+} as const;
+
 /** Monthly bill tariff of the simulations and invoices (DJF), see server/README.md. */
 export const tariff = {
   fixedCharge: 500,
