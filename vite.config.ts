@@ -40,5 +40,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // The database worker imports the SQLite WebAssembly build as an ES module.
+  worker: { format: 'es' },
+  // Pre-bundling would move the build's script away from its .wasm file.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
 }));

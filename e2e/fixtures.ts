@@ -10,6 +10,7 @@ import { LoginPage } from './pages/login';
 import { MenuPage } from './pages/menu';
 import { SettingsSheet } from './pages/settings';
 import { SignupPage } from './pages/signup';
+import { SimulationPage } from './pages/simulation';
 
 interface WorkerFixtures {
   server: { url: string };
@@ -24,6 +25,7 @@ interface Pages {
   menu: MenuPage;
   settings: SettingsSheet;
   signup: SignupPage;
+  simulation: SimulationPage;
   harness: FeedbackHarness;
 }
 
@@ -89,6 +91,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   menu: pageObject(MenuPage),
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
+  simulation: pageObject(SimulationPage),
   harness: pageObject(FeedbackHarness),
   // Automatic, so that a test which never names it still starts without earlier faults.
   standIn: [

@@ -7,6 +7,9 @@ import { ComingSoon } from './ComingSoon';
 
 // Every screen but the first is loaded on demand, one chunk per area.
 const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
+const SimulationMainPage = lazy(() =>
+  import('../screens/simulation').then((m) => ({ default: m.SimulationMainPage })),
+);
 
 /** Where each destination leads in this version of the app. */
 export const appDestinations: Destinations = {
@@ -34,5 +37,9 @@ export const appDestinations: Destinations = {
   demandes: () => <ComingSoon title="Demandes" />,
 
   // Simulation
-  simulation: () => <ComingSoon title="Simulation" />,
+  simulation: () => (
+    <Loaded>
+      <SimulationMainPage />
+    </Loaded>
+  ),
 };
