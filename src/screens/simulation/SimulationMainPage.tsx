@@ -1,18 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { SimulationModel } from '../../model/SimulationModel';
 import { textForm } from '../../model/json';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
 import { historyAmount, TITLE } from './simulation';
+import { SimulationTabs } from './SimulationTabs';
 import {
   useSimulationMainPageState,
   type SimulationMainPageState,
@@ -20,6 +13,11 @@ import {
 import './simulation.css';
 
 type Tab = 'simuler' | 'historique';
+
+const TABS = [
+  { value: 'simuler', label: 'Simuler' },
+  { value: 'historique', label: 'Historique' },
+] as const satisfies readonly { value: Tab; label: string }[];
 
 // A number sign, as the field's icon.
 const NUMBERS_ICON =
@@ -145,18 +143,12 @@ export function SimulationMainPage() {
     <IonPage>
       <BackHeader title={TITLE} />
       <IonContent className="simulation">
-        <IonSegment
+        <SimulationTabs<Tab>
           className="simulation-tabs"
+          tabs={TABS}
           value={tab}
-          onIonChange={(e) => setTab(e.detail.value === 'historique' ? 'historique' : 'simuler')}
-        >
-          <IonSegmentButton value="simuler">
-            <IonLabel>Simuler</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="historique">
-            <IonLabel>Historique</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
+          onChange={setTab}
+        />
         <div role="tabpanel" aria-label={tab === 'simuler' ? 'Simuler' : 'Historique'}>
           {tab === 'simuler' ? Simuler(state, inputRef) : Historique(state.history)}
         </div>
