@@ -1,10 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { securityPolicy } from './build/csp';
+import { policyPage } from './build/policy';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    securityPolicy(mode),
+    policyPage(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

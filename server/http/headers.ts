@@ -17,9 +17,16 @@ function isPrivate(url: string): boolean {
   return url.startsWith(API_BASE) || url.startsWith('/api/facturespdf');
 }
 
+/** The app's own frame of the consumption page: framed by the app, by nobody else. */
+const FRAMED_BY_THE_APP = '/conso-frame.html';
+
 export function sendSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    if (request.url.split('?', 1)[0] === FRAMED_BY_THE_APP) {
+      reply.header('x-frame-options', 'SAMEORIGIN');
+      reply.header('content-security-policy', "frame-ancestors 'self'");
+    }
     if (isPrivate(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });

@@ -17,6 +17,7 @@ function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TAVIQ Vozodu</title>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'conso-frame.html'), '<!doctype html><title>frame</title>');
   return dir;
 }
 
@@ -240,6 +241,14 @@ describe('headers of every answer', () => {
     const answer = await app.inject({ url });
     if (expected) expect(answer.headers['cache-control']).toBe(expected);
     else expect(answer.headers['cache-control']).not.toBe('no-store');
+  });
+
+  it("lets only the app's own pages frame the consumption page's frame", async () => {
+    app = await standIn({ staticDir: builtApp() });
+    const answer = await app.inject({ url: '/conso-frame.html' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'");
   });
 
   it('adds the framing rule to the policy of the consumption page', async () => {

@@ -4,9 +4,16 @@ import { defineOverlayElements } from './kit';
 import { TOASTER_ID } from './toasts';
 import './feedback.css';
 
+const OVERLAYS_AFTER_MS = 1500;
+
 /** Mounted once at the app root: the toasts' container and the overlay elements. */
 export function FeedbackHost() {
-  useEffect(() => defineOverlayElements(), []);
+  // Out of the first screen's way, but loaded early: a dialog must still show when the
+  // network has gone by then.
+  useEffect(() => {
+    const timer = setTimeout(() => void defineOverlayElements(), OVERLAYS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Toaster
       id={TOASTER_ID}
