@@ -8,7 +8,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const DIST = 'dist';
+// Its own folder, so that the stand-in's build in dist/ stays as the tests want it.
+const DIST = '.bench-dist';
 const FIRST_DOWNLOAD_BUDGET = 150 * 1024;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -77,16 +78,22 @@ function firstDownload(): { file: string; raw: number; gzip: number }[] {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!process.argv.includes('--no-build')) {
-    const built = spawnSync('npx', ['vite', 'build', '--sourcemap', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--sourcemap', '--outDir', DIST, '--logLevel', 'warn'],
+      {
+        stdio: 'inherit',
+      },
+    );
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const files = firstDownload();
   let total = 0;
   for (const f of files) {
     total += f.gzip;
-    console.log(`${f.file.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(8)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`);
+    console.log(
+      `${f.file.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(8)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`,
+    );
   }
   const kb = (total / 1024).toFixed(1);
   const within = total <= FIRST_DOWNLOAD_BUDGET ? 'within' : 'OVER';
@@ -98,6 +105,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const sizes = byPackage(code, JSON.parse(readFileSync(mapFile, 'utf8')));
     const rows = [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
     console.log(`\n${f.file} by package (raw, minified):`);
-    for (const [name, size] of rows) console.log(`  ${name.padEnd(32)} ${(size / 1024).toFixed(1).padStart(8)} KB`);
+    for (const [name, size] of rows)
+      console.log(`  ${name.padEnd(32)} ${(size / 1024).toFixed(1).padStart(8)} KB`);
   }
 }

@@ -7,7 +7,6 @@ import { readTextAsset } from '../../platform/assets';
 import { exitApp } from '../../platform/back';
 import './PolicyPanel.css';
 
-
 function PolicyLoading() {
   return (
     <div className="policy__loading">
