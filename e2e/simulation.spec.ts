@@ -38,7 +38,9 @@ test.describe('bill simulation', () => {
     await expect(home.greeting).toBeVisible();
   });
 
-  test('the database code loads only when the simulation screen opens', async ({
+  // The app shell's service worker may keep these files in the background; the page itself
+  // asks for them only here.
+  test('the page asks for the database code only when the simulation screen opens', async ({
     page,
     simulation,
   }) => {
