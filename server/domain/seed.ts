@@ -6,6 +6,7 @@ import {
   readings as named,
   type DemoClient,
 } from '../testing/demo';
+import { meterJpeg } from '../render/jpeg';
 import { meterPhoto } from '../render/png';
 import { billAmount } from './tariff';
 import { frenchDate, groupDigits, monthLabel, MONTHS } from './format';
@@ -51,15 +52,20 @@ function noise(seed: number): () => number {
   };
 }
 
-const photoCache = new Map<number, string>();
-function photoOf(index: number): string {
-  let photo = photoCache.get(index);
+const photoCache = new Map<string, string>();
+/** The Base64 photo of a meter showing `index`: a JPEG as phones take them, or a PNG. */
+function photoOf(index: number, format: 'jpeg' | 'png' = 'jpeg'): string {
+  const key = `${format}:${index}`;
+  let photo = photoCache.get(key);
   if (!photo) {
-    photo = meterPhoto(index).toString('base64');
-    photoCache.set(index, photo);
+    photo = (format === 'jpeg' ? meterJpeg(index) : meterPhoto(index)).toString('base64');
+    photoCache.set(key, photo);
   }
   return photo;
 }
+
+/** Valid Base64 whose bytes are no picture: the screens must show that there is no photo. */
+const NOT_AN_IMAGE = Buffer.from('Relevé transmis sans photo lisible.').toString('base64');
 
 function monthStart(today: Date, offset: number): Date {
   return new Date(today.getFullYear(), today.getMonth() + offset, 1);
@@ -273,7 +279,7 @@ function showcaseReadings(today: Date): ReadingRecord[] {
       montant: amount(295),
       statutCode: 991,
       statutMessage: 'Relève validée',
-      photo: photoOf(45230),
+      photo: photoOf(45230, 'png'),
     }),
     reading(c, named.rejected, {
       periode: period(today, -3),
@@ -304,12 +310,22 @@ function showcaseReadings(today: Date): ReadingRecord[] {
       montant: amount(300),
       statutMessage: 'Relevé par un agent TAVIQ',
     }),
-    reading(c, named.closedWithoutAmount, {
+    reading(c, named.photoNotAnImage, {
       periode: period(today, -6),
+      dateReleve: at(-6),
+      index: 44120,
+      conso: 310,
+      montant: amount(310),
+      statutCode: 991,
+      statutMessage: 'Relève validée',
+      photo: NOT_AN_IMAGE,
+    }),
+    reading(c, named.closedWithoutAmount, {
+      periode: period(today, -7),
       statutMessage: 'Période de relève clôturée',
     }),
     reading(c, named.withoutPeriod, {
-      dateReleve: at(-7),
+      dateReleve: at(-8),
       index: 43800,
       conso: 290,
       montant: amount(290),
