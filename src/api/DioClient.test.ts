@@ -221,7 +221,10 @@ describe('DioClient failures', () => {
   });
 
   // A transport that reports the body going out in steps of 100 ms for 1 s, then answers.
-  const slowUpload: AxiosAdapter = (config) =>
+  const slowUpload = (
+    config: Parameters<AxiosAdapter>[0],
+    reportProgress: boolean,
+  ): ReturnType<AxiosAdapter> =>
     new Promise((resolve, reject) => {
       let sent = 0;
       const tick = setInterval(() => {
@@ -231,7 +234,9 @@ describe('DioClient failures', () => {
           return;
         }
         sent += 1;
-        if (config.reportProgress) config.onUploadProgress?.({ loaded: sent, bytes: 1 });
+        if (reportProgress) {
+          config.onUploadProgress?.({ loaded: sent, bytes: 1, lengthComputable: false });
+        }
         if (sent === 10) {
           clearInterval(tick);
           resolve({ data: new Uint8Array(), status: 200, statusText: 'OK', headers: {}, config });
@@ -245,7 +250,7 @@ describe('DioClient failures', () => {
   ])('the receive limit %s', async (_, reportProgress, outcome) => {
     const dio = client({
       receiveLimitMs: 300,
-      adapter: (config) => slowUpload({ ...config, reportProgress } as typeof config),
+      adapter: (config) => slowUpload(config, reportProgress),
     });
     const run = dio.post('releves', new Blob(['x'.repeat(1000)]));
     if (outcome === 'ok') expect((await run).status).toBe(200);
