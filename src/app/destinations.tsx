@@ -7,6 +7,7 @@ import { ComingSoon } from './ComingSoon';
 
 // Every screen but the first is loaded on demand, one chunk per area.
 const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
+const Meter = lazy(() => import('../screens/meter/MeterRoute'));
 
 /** Where each destination leads in this version of the app. */
 export const appDestinations: Destinations = {
@@ -25,9 +26,21 @@ export const appDestinations: Destinations = {
   ),
 
   // Meter reading
-  releves: () => <ComingSoon title="Relèves" />,
-  releveIndex: (releve) => () => <ComingSoon title={`Auto relève : ${releve.periode ?? ''}`} />,
-  releveDetail: (releve) => () => <ComingSoon title={releve.periode ?? ''} />,
+  releves: () => (
+    <Loaded>
+      <Meter screen="releves" />
+    </Loaded>
+  ),
+  releveIndex: (releve) => () => (
+    <Loaded>
+      <Meter screen="releveIndex" releve={releve} />
+    </Loaded>
+  ),
+  releveDetail: (releve) => () => (
+    <Loaded>
+      <Meter screen="releveDetail" releve={releve} />
+    </Loaded>
+  ),
 
   // Requests and consumption
   suiviConso: () => <ComingSoon title="Suivi Conso" />,
