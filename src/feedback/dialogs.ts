@@ -40,8 +40,12 @@ export function openChoice(
         cssClass: 'taviq-alert',
         buttons: buttons.map((text, i) => ({ text, role: choiceRole(i) })),
       });
-      if (closed) return undefined;
       const shown = alert;
+      if (closed) {
+        // Created but never shown: it goes without appearing.
+        shown.remove();
+        return undefined;
+      }
       // The toolkit lets back close only the dialogs that a tap outside closes; back must
       // still close this one rather than the screen beneath it.
       if (!outsideCloses) {
