@@ -4,6 +4,7 @@
  *    checksum of every frame;
  *  - 10,000 single-key writes, beside appending the same frames with plain file writes.
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
+ * Then the self-reading body of a 12 MB photo (bench/photo.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { captureLog } from '../src/platform/log';
 import { createBoxStore } from '../src/store/BoxStore';
 import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
+import { benchPhotoBody } from './photo';
 import type { BoxValue } from '../src/store/index';
 
 const FRAMES = 10_000;
@@ -149,3 +151,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await benchPhotoBody();

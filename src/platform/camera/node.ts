@@ -24,7 +24,8 @@ export function nodePhoto(path: string): TakenPhoto {
             filled += bytesRead;
           }
           if (filled === 0) break;
-          pieces.push(new Blob([buffer.toString('base64', 0, filled)]));
+          // Base64 is ASCII: its Latin-1 bytes are its UTF-8 ones, copied rather than encoded.
+          pieces.push(new Blob([Buffer.from(buffer.toString('base64', 0, filled), 'latin1')]));
           if (filled < PIECE_BYTES) break;
         }
         return pieces;
