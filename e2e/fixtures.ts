@@ -2,6 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { StandIn } from '../server/testing/client';
+import { Accessibility } from './accessibility';
+import { SecretWatch } from './secrets';
 import { Chooser } from './pages/chooser';
 import { ClientPanel } from './pages/clientPanel';
 import { FeedbackHarness } from './pages/feedbackHarness';
@@ -31,6 +33,10 @@ interface Pages {
 
 interface TestFixtures extends Pages {
   standIn: StandIn;
+  /** Checks the page with axe; every test's last state is checked by itself. */
+  a11y: Accessibility;
+  /** Fails the test when a secret shows in a log, an address or a crash report. */
+  secrets: SecretWatch;
 }
 
 type PageObject<T> = new (page: Page) => T;
@@ -93,6 +99,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
   harness: pageObject(FeedbackHarness),
+  secrets: [
+    async ({ context, standIn }, use) => {
+      const watch = new SecretWatch(context);
+      await use(watch);
+      expect(await watch.leaks(standIn), 'secrets in logs, addresses or crash reports').toEqual([]);
+    },
+    { auto: true },
+  ],
+  a11y: [
+    async ({ page }, use) => {
+      const a11y = new Accessibility(page);
+      await use(a11y);
+      // Whatever screen or dialog the test ends on is checked too.
+      await a11y.check('fin du test');
+    },
+    { auto: true },
+  ],
   // Automatic, so that a test which never names it still starts without earlier faults.
   standIn: [
     async ({ server }, use) => {

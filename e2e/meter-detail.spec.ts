@@ -89,6 +89,7 @@ test.describe('photo of a reading', () => {
     page,
     releves,
     standIn,
+    a11y,
   }) => {
     await openList(page, releves);
     await standIn.fault({
@@ -105,6 +106,7 @@ test.describe('photo of a reading', () => {
     await page.waitForTimeout(500);
     await expect(releves.waiting).toBeVisible();
     await expect(releves.photo).toHaveCount(0);
+    await a11y.check('la photo en attente');
     await releves.back.click();
 
     await standIn.fault({

@@ -41,6 +41,7 @@ test.describe('self-reading', () => {
     page,
     standIn,
     releves,
+    a11y,
   }) => {
     await openSelfReading(page, releves);
     const period = (await releves.title.innerText()).replace('Auto relève : ', '');
@@ -73,6 +74,7 @@ test.describe('self-reading', () => {
     await standIn.fault({ method: 'GET', path: listPath, delayMs: 1500, times: 1 });
     await releves.envoyer.click();
     await expect(releves.disclosure).toContainText(DISCLOSURE);
+    await a11y.check('la demande de position');
     // A tap outside leaves it open.
     await tapOutside(page);
     await expect(releves.disclosure).toBeVisible();
@@ -115,11 +117,12 @@ test.describe('self-reading', () => {
     expect(stored.photo).toBe(PHOTO.toString('base64'));
   });
 
-  test('"Valider" wants an index, and a whole one', async ({ page, releves }) => {
+  test('"Valider" wants an index, and a whole one', async ({ page, releves, a11y }) => {
     await openSelfReading(page, releves);
     const message = (text: string) => releves.screen.getByText(text, { exact: true });
     await releves.valider.click();
     await expect(message('Veuillez entrer votre index')).toBeVisible();
+    await a11y.check("l'index manquant");
     await expect(releves.screen.getByText('1ère étape.')).toBeVisible();
     for (const typed of ['45300.5', '45 300']) {
       await releves.indexField.fill(typed);

@@ -24,7 +24,7 @@ export class ReleveScreens {
 
   /** The full-page placeholder of the list (not the client panel's). */
   get listProgress(): Locator {
-    return this.screen.locator('.releve-page__body > [role="progressbar"]');
+    return this.screen.getByRole('progressbar', { name: 'Chargement des relèves' });
   }
 
   get cards(): Locator {

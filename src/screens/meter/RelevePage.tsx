@@ -33,19 +33,21 @@ export function RelevePage() {
             <h2 className="releve-heading__title">Ma Relève</h2>
             <p className="releve-heading__subtitle">Mes relèves de compteur</p>
           </div>
-          {state.loading ? (
-            <FullPageProgress />
-          ) : (
-            <ul className="releve-cards" aria-label="Relèves">
-              {state.list.map((releve, i) => (
-                <ReleveCard
-                  key={`${releve.numReleve}-${i}`}
-                  releve={releve}
-                  onOpen={() => state.open(releve)}
-                />
-              ))}
-            </ul>
-          )}
+          <div className="releve-list">
+            {state.loading ? (
+              <FullPageProgress label="Chargement des relèves" />
+            ) : (
+              <ul className="releve-cards" aria-label="Relèves">
+                {state.list.map((releve, i) => (
+                  <ReleveCard
+                    key={`${releve.numReleve}-${i}`}
+                    releve={releve}
+                    onOpen={() => state.open(releve)}
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
         </div>
       </IonContent>
     </IonPage>

@@ -30,11 +30,11 @@ export const MaterialIcons = {
 
 export type MaterialIconName = keyof typeof MaterialIcons;
 
-/** Colours of the status icons, with at least 3:1 against white. */
+/** Colours of the status icons, from the theme, with at least 3:1 against white. */
 export const ICON_COLOURS = {
-  grey: '#757575',
-  green: '#2e7d32',
-  red: '#d32f2f',
+  grey: 'var(--taviq-grey-text)',
+  green: 'var(--taviq-green)',
+  red: 'var(--taviq-red)',
   orange: '#e65100',
 } as const;
 
