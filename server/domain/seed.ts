@@ -53,15 +53,29 @@ function noise(seed: number): () => number {
 }
 
 const photoCache = new Map<string, string>();
-/** The Base64 photo of a meter showing `index`: a JPEG as phones take them, or a PNG. */
-function photoOf(index: number, format: 'jpeg' | 'png' = 'jpeg'): string {
-  const key = `${format}:${index}`;
-  let photo = photoCache.get(key);
-  if (!photo) {
-    photo = (format === 'jpeg' ? meterJpeg(index) : meterPhoto(index)).toString('base64');
-    photoCache.set(key, photo);
+
+/** A drawn photo, made when it is first read: encoding every one at each reset is slow. */
+class Drawn {
+  constructor(
+    readonly index: number,
+    readonly format: 'jpeg' | 'png',
+  ) {}
+
+  base64(): string {
+    const key = `${this.format}:${this.index}`;
+    let photo = photoCache.get(key);
+    if (!photo) {
+      const bytes = this.format === 'jpeg' ? meterJpeg(this.index) : meterPhoto(this.index);
+      photo = bytes.toString('base64');
+      photoCache.set(key, photo);
+    }
+    return photo;
   }
-  return photo;
+}
+
+/** The Base64 photo of a meter showing `index`: a JPEG as phones take them, or a PNG. */
+function photoOf(index: number, format: 'jpeg' | 'png' = 'jpeg'): Drawn {
+  return new Drawn(index, format);
 }
 
 /** Valid Base64 whose bytes are no picture: the screens must show that there is no photo. */
@@ -235,9 +249,12 @@ function period(today: Date, offset: number): string {
 function reading(
   contract: number,
   numReleve: number,
-  fields: Partial<Omit<ReadingRecord, 'contract' | 'numReleve'>>,
+  fields: Partial<Omit<ReadingRecord, 'contract' | 'numReleve' | 'photo'>> & {
+    photo?: string | null | Drawn;
+  },
 ): ReadingRecord {
-  return {
+  const { photo, ...rest } = fields;
+  const record: ReadingRecord = {
     contract,
     numReleve,
     dateReleve: null,
@@ -249,9 +266,22 @@ function reading(
     statutMessage: null,
     periode: null,
     autorizeReleve: false,
-    photo: null,
-    ...fields,
+    photo: photo instanceof Drawn ? null : (photo ?? null),
+    ...rest,
   };
+  if (photo instanceof Drawn) {
+    // Read like any member (and replaced by a sent photo), drawn at the first read.
+    let value: string | null | undefined;
+    Object.defineProperty(record, 'photo', {
+      enumerable: true,
+      configurable: true,
+      get: () => (value === undefined ? (value = photo.base64()) : value),
+      set: (next: string | null) => {
+        value = next;
+      },
+    });
+  }
+  return record;
 }
 
 /** One reading in every state the screens tell apart, on the single client's contract. */
