@@ -2,8 +2,8 @@
  * One measurement of the photo-body benchmark, in a process of its own so that its peak
  * memory is its own:  node --expose-gc --import tsx bench/photoChild.ts <mode> <photo> [runs]
  *  - time: body and floor in turns, `runs` times each; prints their medians;
- *  - body / floor: one run after a collection; prints the peak resident memory above the
- *    resident memory before it.
+ *  - body / floor: one first run, so that no memory freed by an earlier one is reused unseen;
+ *    prints the peak resident memory above the resident memory before it.
  * Body: what the app does at a sending, the photo file read and encoded piece by piece, the
  * body assembled around the pieces and handed to the authenticated client. Floor: the same
  * file read and encoded to Base64 by the platform's own encoder, nothing else.
@@ -73,12 +73,11 @@ function peakResident(): number {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 
-// A first run of each warms the code up: modules and compilation are not what is measured.
-await body();
-await floor();
-handed = undefined;
-
 if (mode === 'time') {
+  // A first run of each warms the code up: compilation is not what is measured.
+  await body();
+  await floor();
+  handed = undefined;
   const runs = Number(runsText ?? '15');
   const times = { body: [] as number[], floor: [] as number[] };
   for (let i = 0; i < runs; i++) {
