@@ -5,6 +5,7 @@
  *  - 10,000 single-key writes, beside appending the same frames with plain file writes.
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
  * Then the simulation history (bench/history.ts).
+ * Then the self-reading body of a 12 MB photo (bench/photo.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { captureLog } from '../src/platform/log';
 import { createBoxStore } from '../src/store/BoxStore';
 import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
+import { benchPhotoBody } from './photo';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
 import { compare, report } from './measure';
@@ -122,3 +124,4 @@ async function main(): Promise<void> {
 
 await main();
 await historyBench();
+await benchPhotoBody();

@@ -10,6 +10,7 @@ import { FeedbackHarness } from './pages/feedbackHarness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { MenuPage } from './pages/menu';
+import { ReleveScreens } from './pages/releves';
 import { SettingsSheet } from './pages/settings';
 import { SignupPage } from './pages/signup';
 import { SimulationPage } from './pages/simulation';
@@ -25,6 +26,7 @@ interface Pages {
   home: HomePage;
   panel: ClientPanel;
   menu: MenuPage;
+  releves: ReleveScreens;
   settings: SettingsSheet;
   signup: SignupPage;
   simulation: SimulationPage;
@@ -95,6 +97,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   home: pageObject(HomePage),
   panel: pageObject(ClientPanel),
   menu: pageObject(MenuPage),
+  releves: pageObject(ReleveScreens),
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
   simulation: pageObject(SimulationPage),

@@ -41,10 +41,15 @@ test.describe('further-screens menu', () => {
     });
   }
 
-  test('the reading and simulation tiles open their screens', async ({ page, menu }) => {
+  test('the reading and simulation tiles open their screens', async ({ page, menu, releves }) => {
     const home = await signIn(page, clients.single);
     const screen = menu;
-    for (const tile of ['Relèves', 'Simulation'] as const) {
+    await home.tile('Relèves').click();
+    await expect(releves.title).toHaveText('Ma Relève');
+    await expect(releves.cards.first()).toBeVisible();
+    await releves.back.click();
+    await expect(home.greeting).toBeVisible();
+    for (const tile of ['Simulation'] as const) {
       await home.tile(tile).click();
       await expect(screen.title).toHaveText(tile);
       if (tile === 'Simulation') {

@@ -87,6 +87,20 @@ const search = `
   <path d="M 104 102 L 122 120" stroke="#1b5e20" stroke-width="12" stroke-linecap="round"/>
 </svg>`;
 
+/** The reading cards' meter: a white case with its digit window, its pulse light and dial. */
+const itrons = `
+<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
+  <rect x="27" y="10" width="96" height="130" rx="16" fill="#eceff1" stroke="#546e7a" stroke-width="5"/>
+  <rect x="40" y="26" width="70" height="28" rx="4" fill="#263238"/>
+  <g fill="#b2ff59" font-family="Ubuntu" font-weight="700" font-size="20">
+    <text x="45" y="47" letter-spacing="1">04523</text>
+  </g>
+  <circle cx="75" cy="90" r="20" fill="#ffffff" stroke="#90a4ae" stroke-width="4"/>
+  <path d="M 75 90 L 88 80" stroke="#d32f2f" stroke-width="5" stroke-linecap="round"/>
+  <circle cx="102" cy="66" r="5" fill="#ff5252"/>
+  <rect x="52" y="118" width="46" height="10" rx="5" fill="#90a4ae"/>
+</svg>`;
+
 /** Contract not active: an exclamation mark on orange. */
 const excla = `
 <svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
@@ -212,6 +226,14 @@ const outputs: Output[] = [
     transparent: true,
   },
   {
+    file: join(images, 'itrons.png'),
+    svg: itrons,
+    width: 150,
+    height: 150,
+    type: 'png',
+    transparent: true,
+  },
+  {
     file: join(images, 'compteenligne.jpg'),
     svg: background,
     width: 720,
@@ -253,7 +275,9 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const o of outputs) {
+  // ONLY=itrons.png,search.png redraws just those files.
+  const only = process.env.ONLY?.split(',');
+  for (const o of outputs.filter((o) => !only || only.some((name) => o.file.endsWith(name)))) {
     await page.setViewportSize({ width: o.width, height: o.height });
     await page.setContent(`<!doctype html><html><head><style>
       @font-face { font-family: Ubuntu; font-weight: 700; src: url(data:font/woff2;base64,${font}); }

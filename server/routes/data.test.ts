@@ -10,6 +10,7 @@ import {
   requests,
   single,
 } from '../testing/demo';
+import { isPngOrJpeg } from '../render/png';
 import { api, signIn, standIn } from '../testing/harness';
 
 /** The read-only answers, checked against the shapes and branches the screens rely on. */
@@ -209,11 +210,22 @@ describe('seeded answers', () => {
     it.each([
       [readings.accepted, 'a PNG'],
       [readings.billedWithoutPhoto, 'null'],
+      [readings.waiting, 'a JPEG'],
+      [readings.rejected, 'a JPEG'],
+      [readings.photoNotAnImage, 'no picture'],
     ])('reading %i has %s as photo', async (n, kind) => {
       const photo = await read(`releves/mobile/${n}`);
       expect(photo.numReleve).toBe(n);
-      if (kind === 'null') expect(photo.photo_Releve).toBeNull();
-      else expect(Buffer.from(photo.photo_Releve, 'base64').subarray(1, 4).toString()).toBe('PNG');
+      if (kind === 'null') {
+        expect(photo.photo_Releve).toBeNull();
+        return;
+      }
+      const bytes = Buffer.from(photo.photo_Releve, 'base64');
+      // Valid Base64 in every case: only its bytes tell a picture from no picture.
+      expect(bytes.toString('base64')).toBe(photo.photo_Releve);
+      if (kind === 'a PNG') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      else if (kind === 'a JPEG') expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      else expect(isPngOrJpeg(bytes)).toBe(false);
     });
   });
 

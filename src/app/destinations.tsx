@@ -11,6 +11,7 @@ const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
 const SimulationMainPage = lazy(() =>
   import('../screens/simulation').then((m) => ({ default: m.SimulationMainPage })),
 );
+const Meter = lazy(() => import('../screens/meter/MeterRoute'));
 
 /**
  * Starts loading the signed-in root while the boxes open: with a stored session it is the
@@ -37,9 +38,21 @@ export const appDestinations: Destinations = {
   ),
 
   // Meter reading
-  releves: () => <ComingSoon title="Relèves" />,
-  releveIndex: (releve) => () => <ComingSoon title={`Auto relève : ${releve.periode ?? ''}`} />,
-  releveDetail: (releve) => () => <ComingSoon title={releve.periode ?? ''} />,
+  releves: () => (
+    <Loaded>
+      <Meter screen="releves" />
+    </Loaded>
+  ),
+  releveIndex: (releve) => () => (
+    <Loaded>
+      <Meter screen="releveIndex" releve={releve} />
+    </Loaded>
+  ),
+  releveDetail: (releve) => () => (
+    <Loaded>
+      <Meter screen="releveDetail" releve={releve} />
+    </Loaded>
+  ),
 
   // Requests and consumption
   suiviConso: () => <ComingSoon title="Suivi Conso" />,
