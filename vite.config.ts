@@ -38,11 +38,20 @@ export default defineConfig(({ mode }) => ({
         // The app's own files, so that a second start needs no network for them. Nothing
         // else is kept: the service's answers, the invoices and anything sent with the
         // session's token always go to the network.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,wasm}'],
-        globIgnores: ['**/*.map', 'harness/**'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}'],
+        // The SQLite build (about 1 MB) is kept once the simulation first needs it, not
+        // downloaded by every first visit.
+        globIgnores: ['**/*.map', 'harness/**', 'assets/sqlite3-*', 'assets/worker-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/TaviqMobileApiPro\//, /^\/api\//, /^\/__/],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/(sqlite3-[^/]+|worker-[^/]+)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'taviq-history-engine', expiration: { maxEntries: 8 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
