@@ -1,0 +1,47 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { SEARCH_TYPES, SEARCH_TYPE_LABELS, type SearchType } from '../../model';
+
+/** The six filters as radio choices, the current one selected; a choice closes the sheet. */
+export function FilterSheet({
+  open,
+  current,
+  onChoose,
+  onClosed,
+}: {
+  open: boolean;
+  current: SearchType;
+  onChoose(type: SearchType): void;
+  onClosed(): void;
+}) {
+  return (
+    <IonModal
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="billing-sheet"
+      aria-label="Filtrer"
+      onDidDismiss={onClosed}
+    >
+      <IonContent className="billing-sheet__content">
+        <div className="filter-choices" role="radiogroup" aria-label="Filtrer les mouvements">
+          {SEARCH_TYPES.map((type) => (
+            <label key={type} className="filter-choice">
+              <input
+                type="radio"
+                name="portfolio-filter"
+                className="filter-choice__radio"
+                value={type}
+                checked={type === current}
+                onChange={() => onChoose(type)}
+              />
+              <span className="filter-choice__texts">
+                <span className="filter-choice__title">{SEARCH_TYPE_LABELS[type].title}</span>
+                <span className="filter-choice__subtitle">{SEARCH_TYPE_LABELS[type].subtitle}</span>
+              </span>
+            </label>
+          ))}
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}
