@@ -8,6 +8,8 @@ import { FeedbackHarness } from './pages/feedbackHarness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { MenuPage } from './pages/menu';
+import { PortfolioPage } from './pages/portfolio';
+import { RequestsPage } from './pages/requests';
 import { SettingsSheet } from './pages/settings';
 import { SignupPage } from './pages/signup';
 
@@ -22,6 +24,8 @@ interface Pages {
   home: HomePage;
   panel: ClientPanel;
   menu: MenuPage;
+  portfolio: PortfolioPage;
+  requests: RequestsPage;
   settings: SettingsSheet;
   signup: SignupPage;
   harness: FeedbackHarness;
@@ -87,6 +91,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   home: pageObject(HomePage),
   panel: pageObject(ClientPanel),
   menu: pageObject(MenuPage),
+  portfolio: pageObject(PortfolioPage),
+  requests: pageObject(RequestsPage),
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
   harness: pageObject(FeedbackHarness),

@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { SEARCH_TYPE_LABELS } from '../model';
 import { showClosedPage, type Destinations } from '../nav';
 import { Login } from '../screens/access/Login';
 import { Loaded } from '../ui/Loaded';
@@ -7,6 +6,13 @@ import { ComingSoon } from './ComingSoon';
 
 // Every screen but the first is loaded on demand, one chunk per area.
 const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
+const PorteFeuille = lazy(() =>
+  import('../screens/billing').then((m) => ({ default: m.PorteFeuille })),
+);
+// Both screens of the area come from the one chunk of the area's module.
+const requestsArea = () => import('../screens/requests');
+const DemandePage = lazy(() => requestsArea().then((m) => ({ default: m.DemandePage })));
+const SuiviConsoPage = lazy(() => requestsArea().then((m) => ({ default: m.SuiviConsoPage })));
 
 /** Where each destination leads in this version of the app. */
 export const appDestinations: Destinations = {
@@ -21,7 +27,9 @@ export const appDestinations: Destinations = {
 
   // Billing
   portefeuille: (filter) => () => (
-    <ComingSoon title="Portefeuille" detail={`Filtre : ${SEARCH_TYPE_LABELS[filter].title}`} />
+    <Loaded>
+      <PorteFeuille filter={filter} />
+    </Loaded>
   ),
 
   // Meter reading
@@ -30,8 +38,16 @@ export const appDestinations: Destinations = {
   releveDetail: (releve) => () => <ComingSoon title={releve.periode ?? ''} />,
 
   // Requests and consumption
-  suiviConso: () => <ComingSoon title="Suivi Conso" />,
-  demandes: () => <ComingSoon title="Demandes" />,
+  suiviConso: () => (
+    <Loaded>
+      <SuiviConsoPage />
+    </Loaded>
+  ),
+  demandes: () => (
+    <Loaded>
+      <DemandePage />
+    </Loaded>
+  ),
 
   // Simulation
   simulation: () => <ComingSoon title="Simulation" />,
