@@ -18,6 +18,8 @@ export function FilterSheet({
       isOpen={open}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      // The toolkit's handle is named in English; the sheet still closes by a swipe or a tap above.
+      handle={false}
       className="billing-sheet"
       aria-label="Filtrer"
       onDidDismiss={onClosed}

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { copyGlyph, downloadGlyph } from './icons';
 import type { ReactElement } from 'react';
-import type { PorteFeuilleModel } from '../../model';
 
 /** What an entry of the sheet does: 2 copies the number, 3 downloads the invoice. */
 export type MovementAction = 2 | 3;
@@ -40,13 +39,11 @@ export function ContainerMenu(
 /** The actions of one movement, from the bottom. */
 export function OptionsSheet({
   open,
-  movement,
   running,
   onRun,
   onClosed,
 }: {
   open: boolean;
-  movement: PorteFeuilleModel | null;
   running: MovementAction | null;
   onRun(action: MovementAction): void;
   onClosed(): void;
@@ -56,8 +53,10 @@ export function OptionsSheet({
       isOpen={open}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      // The toolkit's handle is named in English; the sheet still closes by a swipe or a tap above.
+      handle={false}
       className="billing-sheet"
-      aria-label={`Mouvement N° ${movement?.trid ?? ''}`}
+      aria-label="Actions du mouvement"
       onDidDismiss={onClosed}
     >
       <IonContent className="billing-sheet__content">

@@ -59,7 +59,6 @@ function body(
 export function PorteFeuille({ filter }: { filter: SearchType }) {
   const state = usePorteFeuilleState(filter);
   const [filtering, setFiltering] = useState(false);
-  // The movement stays in the sheet while it slides away.
   const [sheet, setSheet] = useState<{ movement: PorteFeuilleModel | null; open: boolean }>({
     movement: null,
     open: false,
@@ -122,7 +121,6 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
       />
       <OptionsSheet
         open={sheet.open}
-        movement={sheet.movement}
         running={running}
         onRun={(action) => void run(action)}
         onClosed={() => setSheet((s) => ({ ...s, open: false }))}
