@@ -268,8 +268,7 @@ test('the full-page placeholder fills the screen with a centred progress circle'
 }) => {
   const h = await openHarness(page);
   await h.press('Chargement de page');
-  const placeholder = page.getByRole('progressbar', { name: 'Chargement' });
-  await expect(placeholder).toBeVisible();
-  const box = await placeholder.boundingBox();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  const box = await page.locator('.full-page-progress').boundingBox();
   expect(box?.height).toBe(844);
 });

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { StandIn } from '../server/testing/client';
+import { Accessibility } from './accessibility';
 import { Chooser } from './pages/chooser';
 import { ClientPanel } from './pages/clientPanel';
 import { FeedbackHarness } from './pages/feedbackHarness';
@@ -33,6 +34,8 @@ interface Pages {
 
 interface TestFixtures extends Pages {
   standIn: StandIn;
+  /** Checks the page with axe; every test's last state is checked by itself. */
+  a11y: Accessibility;
 }
 
 type PageObject<T> = new (page: Page) => T;
@@ -96,6 +99,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
   harness: pageObject(FeedbackHarness),
+  a11y: [
+    async ({ page }, use) => {
+      const a11y = new Accessibility(page);
+      await use(a11y);
+      // Whatever screen or dialog the test ends on is checked too.
+      await a11y.check('fin du test');
+    },
+    { auto: true },
+  ],
   // Automatic, so that a test which never names it still starts without earlier faults.
   standIn: [
     async ({ server }, use) => {

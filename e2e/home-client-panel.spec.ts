@@ -6,7 +6,7 @@ const { single, multi } = clients;
 const numContrat = single.contracts[0]!.numContrat;
 const contractPath = `contrats/${numContrat}`;
 const BLACK = 'rgb(0, 0, 0)';
-const RED = 'rgb(255, 0, 0)';
+const RED = 'rgb(198, 40, 40)';
 
 test.describe('client panel refresh', () => {
   test('shows and stores the contract as the server now has it', async ({

@@ -17,7 +17,7 @@ const font = readFileSync(
   join(root, 'node_modules/@fontsource/ubuntu/files/ubuntu-latin-700-normal.woff2'),
 ).toString('base64');
 
-const BLUE = '#2196f3';
+const BLUE = '#1565c0';
 const DARK_BLUE = '#0d47a1';
 const AMBER = '#ffc107';
 

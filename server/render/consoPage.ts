@@ -62,14 +62,14 @@ export function consoPage(numContrat: number, months: MonthlyConsumption[]): str
   html, body { margin: 0; padding: 0; background: #fff; }
   body { font-family: Ubuntu, Roboto, Arial, sans-serif; color: #37474f; padding: 8px 10px; }
   h1 { font-size: 14px; margin: 0 0 2px; }
-  .sub { font-size: 11px; color: #78909c; margin: 0 0 6px; }
+  .sub { font-size: 11px; color: #546e7a; margin: 0 0 6px; }
   svg { display: block; width: 100%; max-height: 270px; }
   .axis { font-size: 8px; fill: #78909c; }
   .legend { font-size: 11px; margin: 6px 0 0; line-height: 1.6; }
   .key { display: inline-block; width: 10px; height: 10px; border-radius: 2px; margin: 0 4px 0 8px; vertical-align: -1px; }
   .key.now { background: #1e88e5; margin-left: 0; }
   .key.before { background: #90caf9; }
-  .empty { font-size: 13px; color: #78909c; text-align: center; margin-top: 60px; }
+  .empty { font-size: 13px; color: #546e7a; text-align: center; margin-top: 60px; }
 </style>
 </head>
 <body>

@@ -14,9 +14,10 @@ export function FeedbackHost() {
       expand
       visibleToasts={6}
       gap={8}
-      // Inside the phone-sized column of a wide screen, not at the window's edge.
-      offset={{ top: 16, right: 'calc(max(0px, (100vw - 480px) / 2) + 16px)' }}
-      mobileOffset={16}
+      // Inside the phone-sized column of a wide screen, not at the window's edge, and below
+      // the title bar (56 px), whose buttons (the dashboard's gear) stay usable under a toast.
+      offset={{ top: 64, right: 'calc(max(0px, (100vw - 480px) / 2) + 16px)' }}
+      mobileOffset={{ top: 64, right: 16 }}
       containerAriaLabel="Notifications"
     />
   );

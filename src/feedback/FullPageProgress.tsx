@@ -1,20 +1,39 @@
 import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 
-/** A box the size of the screen with a centred progress circle, in place of loading content. */
-export function FullPageProgress() {
+/**
+ * A box the size of the screen with a centred progress circle, in place of loading content.
+ * The circle is the wait's one progress bar, named in French; `children` stand under it (a
+ * way on after a failure).
+ */
+export function FullPageProgress({
+  label = 'Chargement en cours',
+  children,
+}: {
+  label?: string;
+  children?: ReactNode;
+}) {
   return (
     <div
-      role="progressbar"
-      aria-label="Chargement"
+      className="full-page-progress"
       style={{
         width: '100%',
-        height: '100vh',
+        minHeight: '100vh',
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: '1rem',
       }}
     >
-      <IonSpinner name="circular" color="primary" />
+      <div
+        role="progressbar"
+        aria-label={label}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <IonSpinner name="circular" color="primary" aria-hidden="true" />
+      </div>
+      {children}
     </div>
   );
 }

@@ -34,6 +34,8 @@ class Navigator {
   private entries: Entry[] = [];
   private nextId = 1;
   private listening = false;
+  /** A push whose transition is still running. */
+  private pushing: Promise<unknown> | undefined;
 
   /**
    * The first route, for the `root` of the app's `ion-nav`; `attach` must then be called with
@@ -57,13 +59,22 @@ class Navigator {
     return this.entries.length;
   }
 
-  /** Pushes a route; resolves with the value it is popped with (undefined for a plain back). */
+  /**
+   * Pushes a route; resolves with the value it is popped with (undefined for a plain back).
+   * A push while another one's transition runs is ignored and resolves undefined at once: a
+   * double tap on a tile or a card opens one screen.
+   */
   push<R = unknown>(build: Build): Promise<R | undefined> {
     const nav = this.requireNav();
+    if (this.pushing) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const entry = this.newEntry(resolve as (r: unknown) => void);
       this.entries.push(entry);
-      void nav.push(this.page(entry, build));
+      const pushing = Promise.resolve(nav.push(this.page(entry, build))).catch(() => undefined);
+      this.pushing = pushing;
+      void pushing.finally(() => {
+        if (this.pushing === pushing) this.pushing = undefined;
+      });
     });
   }
 

@@ -1,11 +1,14 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { logError } from './log';
+import { log, logError } from './log';
+import { isNativePlatform } from './runtime';
 
 /** Asks the platform to keep the screens in portrait. Not awaited: a refusal is only logged. */
 export function lockPortrait(): void {
   ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch((e: unknown) => {
-    // Browsers only lock the orientation of a full-screen page; the web manifest says portrait.
-    logError('Orientation lock', e);
+    // Browsers only lock the orientation of a full-screen page, so a refusal there is expected
+    // (the web manifest says portrait); on a phone it is a fault.
+    if (isNativePlatform()) logError('Orientation lock', e);
+    else log('Orientation: a browser page keeps the orientation the device gives it.');
   });
 }
 

@@ -12,7 +12,6 @@ export function BackHeader({ title }: { title: string }) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        {/* The screen's title is its one top-level heading. */}
         <IonTitle role="heading" aria-level={1}>
           {title}
         </IonTitle>

@@ -27,7 +27,8 @@ async function send(request: HttpRequest, options: RequestOptions = {}): Promise
       redirect: 'follow',
       mode: options.opaque ? 'no-cors' : 'cors',
       credentials: 'omit',
-      cache: 'no-store',
+      // No cache mode that would add request headers of its own ("pragma", "cache-control"):
+      // the service's answers are kept out of caches by the service itself ("no-store").
       signal: request.signal,
     });
   } catch (e) {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import './access.css';
 
@@ -6,17 +6,20 @@ export const LOGO = 'assets/images/logotaviq.png';
 const BACKGROUND = 'assets/images/compteenligne.jpg';
 
 /**
- * The picture covering the page with a translucent rounded card centred over it, which
- * scrolls when its content is taller than the screen. `overlays` are the page's modals.
+ * The picture covering the page with a rounded card centred over it, which scrolls when its
+ * content is taller than the screen. `overlays` are the page's modals.
  */
 export function AccessLayout({
   children,
   overlays,
   label,
+  busy,
 }: {
   children: ReactNode;
   overlays?: ReactNode;
   label: string;
+  /** While set, a thin progress bar at the top of the page, named by this text. */
+  busy?: string;
 }) {
   return (
     <IonPage className="access-page">
@@ -27,6 +30,14 @@ export function AccessLayout({
           { '--background': `#fff url(${BACKGROUND}) center / cover no-repeat` } as CSSProperties
         }
       >
+        {busy && (
+          <IonProgressBar
+            slot="fixed"
+            type="indeterminate"
+            className="access-progress"
+            aria-label={busy}
+          />
+        )}
         <main className="access-frame" aria-label={label}>
           <div className="access-card">{children}</div>
         </main>
@@ -41,7 +52,7 @@ export function CardHeader({ title, subtitle }: { title: string; subtitle: strin
   return (
     <header className="access-header">
       <img src={LOGO} alt="TAVIQ" height={100} className="access-header__logo" />
-      <p className="access-header__title">{title}</p>
+      <h1 className="access-header__title">{title}</h1>
       <p className="access-header__subtitle">{subtitle}</p>
     </header>
   );

@@ -63,10 +63,12 @@ export function SuivieDossier({
   const [error, setError] = useState<string | undefined>(undefined);
 
   const searchClick = async () => {
-    const message = checkNumber(state.number);
+    // A number pasted with spaces around it is still that number.
+    const number = state.number.trim();
+    const message = checkNumber(number);
     setError(message);
     if (message !== undefined) return;
-    const [found, dossier] = await SearchDossier(state.number);
+    const [found, dossier] = await SearchDossier(number);
     if (!found || !dossier) return;
     onChange((s) => ({ ...s, found: true, dossier }));
     // Closes the keyboard, so that the whole panel shows with the dossier.

@@ -13,7 +13,7 @@ import { AccessLayout, CardHeader } from './AccessLayout';
 import { EMPTY_DOSSIER, SuivieDossier, type DossierState } from './DossierSheet';
 import { LienceWidget } from './PolicyPanel';
 import { LoginState, type LoginScreenState } from './signIn';
-import { loginChecks } from './validators';
+import { loginChecks, NOT_A_NUMBER } from './validators';
 
 const Signup = lazy(() => import('./Signup').then((m) => ({ default: m.Signup })));
 
@@ -31,6 +31,9 @@ function LoginScreen() {
   const [chooser, setChooser] = useState<readonly Contrat[] | undefined>(undefined);
   const [dossierOpen, setDossierOpen] = useState(false);
   const [dossier, setDossier] = useState<DossierState>(EMPTY_DOSSIER);
+  const [loadingContracts, setLoadingContracts] = useState(false);
+  // One sign-in at a time: from "Connexion" until the contracts are in (or the sign-in failed).
+  const signingIn = useRef(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const mounted = useRef(true);
   const signupOpen = useRef(false);
@@ -50,6 +53,9 @@ function LoginScreen() {
     session,
     openChooser: (contrats) => {
       if (mounted.current) setChooser(contrats);
+    },
+    contractsLoading: (loading) => {
+      if (mounted.current) setLoadingContracts(loading);
     },
   };
 
@@ -78,11 +84,24 @@ function LoginScreen() {
       client: { value: clientNumber, check: loginChecks.client },
       password: { value: password, check: loginChecks.password },
     });
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
     const number = wholeNumber(clientNumber);
-    if (number === null) return;
-    void LoginState.login(new User({ client: number, password }), state);
+    if (found.client === undefined && number === null) found.client = NOT_A_NUMBER.client;
+    setErrors(found);
+    if (Object.keys(found).length > 0 || number === null || signingIn.current) return;
+    signingIn.current = true;
+    const done = () => {
+      signingIn.current = false;
+    };
+    const flow: LoginScreenState = {
+      ...state,
+      contractsLoading: (loading) => {
+        state.contractsLoading?.(loading);
+        if (!loading) done();
+      },
+    };
+    void LoginState.login(new User({ client: number, password }), flow).then(([ok]) => {
+      if (!ok) done();
+    }, done);
   };
 
   const header = () => <CardHeader title="Bienvenu sur l'application" subtitle="TAVIQ Vozodu" />;
@@ -107,10 +126,12 @@ function LoginScreen() {
         icon={lockClosedOutline}
         type={passwordHidden ? 'password' : 'text'}
         autocomplete="current-password"
+        enterkeyhint="go"
         inputRef={passwordField}
         value={password}
         error={errors.password}
         onChange={setPassword}
+        onEnter={connexionClick}
         end={
           <IonButton
             slot="end"
@@ -166,6 +187,7 @@ function LoginScreen() {
   return (
     <AccessLayout
       label="Connexion"
+      busy={loadingContracts ? 'Chargement de vos contrats' : undefined}
       overlays={
         <>
           <ContratChooser

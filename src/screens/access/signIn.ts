@@ -26,6 +26,8 @@ export interface LoginScreenState {
   readonly session: SessionApi;
   /** Opens the post-sign-in chooser over the form (a no-op once the screen is gone). */
   openChooser(contrats: readonly Contrat[]): void;
+  /** Told when the contract list starts and stops loading, for the screen's progress bar. */
+  contractsLoading?(loading: boolean): void;
 }
 
 /**
@@ -69,7 +71,9 @@ async function login(
 
 /** Fetches the client's contracts (no overlay: the form stays usable), then chooses one. */
 async function GetData(clientId: string, state: LoginScreenState): Promise<void> {
+  state.contractsLoading?.(true);
   const contrats = await GetContrats(clientId, state.client);
+  state.contractsLoading?.(false);
   LoginClick(contrats, state);
 }
 

@@ -40,6 +40,9 @@ function Tile({ label, icon, target }: { label: string; icon: string; target: Bu
 /** The content view for `contract`, top to bottom. */
 function Body(contract: ContratInfo, page: string, openSettings: () => void): ReactElement[] {
   return [
+    <h1 key="title" className="visually-hidden">
+      Accueil
+    </h1>,
     <header key="header" className="home-header">
       <IonIcon className="home-header__person" icon={personCircle} aria-hidden="true" />
       <div className="home-header__names">
@@ -72,8 +75,21 @@ function Body(contract: ContratInfo, page: string, openSettings: () => void): Re
   ];
 }
 
-function Loading() {
-  return <FullPageProgress />;
+/** The loading view; once the page request has failed, it says how to try again. */
+function Loading({ failed, retry }: { failed: boolean; retry(): void }) {
+  return (
+    <FullPageProgress label="Chargement de votre consommation">
+      {failed && (
+        <div className="home-retry">
+          <p className="home-offline__text">Tirez vers le bas pour réessayer</p>
+          <IonButton fill="outline" onClick={retry}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            Réessayer
+          </IonButton>
+        </div>
+      )}
+    </FullPageProgress>
+  );
 }
 
 function NotConnected({ retry }: { retry(): void }) {
@@ -131,7 +147,7 @@ export function HomePage() {
           <IonRefresherContent />
         </IonRefresher>
         {state.page === undefined ? (
-          <Loading />
+          <Loading failed={state.failed} retry={state.OnRefreshData} />
         ) : (
           Body(contract, state.page, () => sheet.SettingPage(contract))
         )}

@@ -36,19 +36,19 @@ export function ReleveMain() {
           {ContainerMenu(
             'Portefeuille',
             'Voir tous vos mouvements',
-            { name: wallet, color: '#607d8b' },
+            { name: wallet, color: 'var(--taviq-blue-grey)' },
             Destinations.portefeuille(SearchType.Tous),
           )}
           {ContainerMenu(
             'Suivi Conso',
             'Votre consommation de trois dernières années',
-            { name: barChart, color: '#00bcd4' },
+            { name: barChart, color: 'var(--taviq-cyan)' },
             Destinations.suiviConso,
           )}
           {ContainerMenu(
             'Demandes',
             'augmentation de puissance, dépannage...',
-            { name: folder, color: '#9e9e9e' },
+            { name: folder, color: 'var(--taviq-grey-text)' },
             Destinations.demandes,
           )}
         </nav>

@@ -15,6 +15,8 @@ export function pageText(data: unknown): string {
 export interface HomePageState {
   /** The latest consumption page; undefined while it loads, and after a failed request. */
   page: string | undefined;
+  /** The latest page request failed: the loading view offers a retry. */
+  failed: boolean;
   /** The latest host check. */
   connected: boolean;
   OnRefreshData(): void;
@@ -73,6 +75,7 @@ export function useHomePageState(): HomePageState {
 
   return {
     page: conso.state.status === 'ready' ? conso.state.data : undefined,
+    failed: conso.state.status === 'failed',
     connected,
     OnRefreshData,
     retry: checkHost,

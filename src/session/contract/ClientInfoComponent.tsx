@@ -43,32 +43,41 @@ export function ClientInfoComponent() {
       <p className="client-panel__address">{text(contract?.adressePhysique)}</p>
       <p className="client-panel__pl">{text(contract?.Pl)}</p>
       <div className="client-panel__card">
-        <div className="client-panel__row client-panel__headings">
-          <span>Contrat</span>
-          <span>Compteur</span>
-          <span>Solde</span>
-        </div>
-        <div className="client-panel__row">
-          <button
-            type="button"
-            className="client-panel__contract"
-            aria-label={`Contrat ${text(contract?.numContrat)}, changer de contrat`}
-            onClick={chooseContract}
-          >
-            <span>{text(contract?.numContrat)}</span>
-            <IonIcon icon={caretDown} aria-hidden="true" />
-          </button>
-          <span className="client-panel__meter">{text(contract?.compteur)}</span>
-          <button
-            type="button"
-            className="client-panel__balance"
-            style={{ color: balanceColor(solde) }}
-            aria-label={`Solde ${text(solde)} DJF, voir les impayés`}
-            onClick={openUnpaid}
-          >
-            {`${text(solde)} DJF`}
-          </button>
-        </div>
+        <dl className="client-panel__facts">
+          <div className="client-panel__fact">
+            <dt>Contrat</dt>
+            <dd>
+              <button
+                type="button"
+                className="client-panel__contract"
+                aria-label={`Contrat ${text(contract?.numContrat)}, changer de contrat`}
+                onClick={chooseContract}
+              >
+                <span>{text(contract?.numContrat)}</span>
+                <IonIcon icon={caretDown} aria-hidden="true" />
+              </button>
+            </dd>
+          </div>
+          <div className="client-panel__fact">
+            <dt>Compteur</dt>
+            <dd className="client-panel__meter">{text(contract?.compteur)}</dd>
+          </div>
+          <div className="client-panel__fact">
+            <dt>Solde</dt>
+            <dd>
+              <button
+                type="button"
+                className={`client-panel__balance ${
+                  balanceColor(solde) === 'black' ? 'client-panel__balance--settled' : ''
+                }`}
+                aria-label={`Solde ${text(solde)} DJF, voir les impayés`}
+                onClick={openUnpaid}
+              >
+                {`${text(solde)} DJF`}
+              </button>
+            </dd>
+          </div>
+        </dl>
       </div>
     </section>
   );

@@ -1,4 +1,14 @@
-import { IonContent, IonModal } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import type { Contrat } from '../../model';
 import { Destinations, Nav, useBackHandler } from '../../nav';
@@ -7,9 +17,9 @@ import { saveChoice } from './DialogService';
 import './ContratChooser.css';
 
 /**
- * The chooser after sign-in: full screen over the login form, closed only by the back button
- * (it has no outside to tap). A choice is stored, the chooser closes and `Home` opens above
- * the login screen.
+ * The chooser after sign-in: full screen over the login form, under a title bar whose arrow
+ * does what the back button does (it has no outside to tap). A choice is stored, the chooser
+ * closes and `Home` opens above the login screen.
  */
 export function ContratChooser({
   contrats,
@@ -44,6 +54,18 @@ export function ContratChooser({
       aria-label="Choix du contrat"
       onDidDismiss={onClosed}
     >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Retour" onClick={close}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Choix du contrat
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
       <IonContent>{buildContrats(contrats ?? [], 'signin', (c) => void choose(c))}</IonContent>
     </IonModal>
   );

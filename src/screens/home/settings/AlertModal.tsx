@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useId, type FormEvent, type ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { slideDownOut, slideUpIn } from '../../../feedback';
 
 interface AlertModalProps {
@@ -18,7 +18,6 @@ interface AlertModalProps {
  * with one "Enregistrer" button (also pressed by the keyboard's Enter).
  */
 export function AlertModal({ isOpen, title, onClose, onSave, children }: AlertModalProps) {
-  const titleId = useId();
   const submit = (ev: FormEvent) => {
     ev.preventDefault();
     onSave();
@@ -30,7 +29,7 @@ export function AlertModal({ isOpen, title, onClose, onSave, children }: AlertMo
       enterAnimation={slideUpIn}
       leaveAnimation={slideDownOut}
       onDidDismiss={onClose}
-      aria-labelledby={titleId}
+      aria-label={title}
     >
       <div className="home-alert__body">
         <IonButton
@@ -42,9 +41,7 @@ export function AlertModal({ isOpen, title, onClose, onSave, children }: AlertMo
         >
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
-        <h2 id={titleId} className="home-alert__title">
-          {title}
-        </h2>
+        <h2 className="home-alert__title">{title}</h2>
         <form noValidate onSubmit={submit}>
           {children}
           <IonButton type="submit" expand="block" className="home-alert__save">

@@ -107,6 +107,8 @@ export function SettingsSheet({ isOpen, sheet, ...page }: SettingsSheetProps) {
       className="settings-sheet"
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      // The drag handle is a control of its own, unnamed in French; the close button suffices.
+      handle={false}
       aria-label="Paramètres"
       onDidDismiss={page.onClose}
     >
