@@ -251,6 +251,7 @@ test.describe('movement actions', () => {
     page,
     context,
     portfolio,
+    a11y,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFromMenu(page);
@@ -258,6 +259,7 @@ test.describe('movement actions', () => {
     await expect(portfolio.optionsSheet).toBeVisible();
     await expect(portfolio.copy).toContainText('Copier le numéro de facture');
     await expect(portfolio.download).toContainText('Télécharger la facture en format PDF');
+    await a11y.check('actions du mouvement');
     await portfolio.copy.click();
     await expect(portfolio.toasts.getByText('copier avec succès', { exact: true })).toBeVisible();
     await expect(portfolio.optionsSheet).toBeHidden();

@@ -25,7 +25,7 @@ export function MovementCard({
         <p className="movement__date">Date : {text(movement.dateCrea)}</p>
         <p className="movement__amount">Montant : {text(movement.montantAsString)} DJF</p>
         {/* The tint says it to the eye; this says it to a screen reader. */}
-        <span className="billing-hidden">{tint === 'unsettled' ? 'Non réglé' : 'Réglé'}</span>
+        <span className="visually-hidden">{tint === 'unsettled' ? 'Non réglé' : 'Réglé'}</span>
       </div>
       <button
         type="button"
