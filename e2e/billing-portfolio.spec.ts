@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { clients, portfolio as facts } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/home';
@@ -362,4 +362,45 @@ test.describe('movement actions', () => {
       expect(downloads).toBe(0);
     });
   }
+});
+
+test.describe('text at 200 % on a 320 px wide screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the portfolio and its sheets keep their controls on screen', async ({
+    page,
+    portfolio,
+  }) => {
+    await openFromMenu(page);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    // The controls of the page's own markup (the toolkit's buttons as their host elements).
+    const onScreen = async (scope: Locator) => {
+      const boxes = await scope.first().evaluate((root) =>
+        Array.from(root.querySelectorAll('button, input, ion-button'))
+          .filter((el) => !el.closest('ion-header') && el.getClientRects().length > 0)
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+            return { label: label.slice(0, 40), left: r.left, right: r.right, height: r.height };
+          }),
+      );
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const box of boxes) {
+        expect(box.left, `left of ${box.label}`).toBeGreaterThanOrEqual(-1);
+        expect(box.right, `right of ${box.label}`).toBeLessThanOrEqual(321);
+        if (box.label !== '')
+          expect(box.height, `height of ${box.label}`).toBeGreaterThanOrEqual(44);
+      }
+    };
+    await expect(portfolio.cards.first()).toBeVisible();
+    await onScreen(portfolio.screen);
+    await portfolio.filter.click();
+    await expect(portfolio.filterSheet).toBeVisible();
+    await onScreen(portfolio.filterSheet);
+    await portfolio.choice('Encaissement').click();
+    await expect(portfolio.filterSheet).toBeHidden();
+    await portfolio.actions(portfolio.card(facts.payment)).click();
+    await expect(portfolio.optionsSheet).toBeVisible();
+    await onScreen(portfolio.optionsSheet);
+  });
 });

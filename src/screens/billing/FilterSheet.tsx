@@ -1,4 +1,4 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { SEARCH_TYPES, SEARCH_TYPE_LABELS, type SearchType } from '../../model';
 
 /** The six filters as radio choices, the current one selected; a choice closes the sheet. */
@@ -24,7 +24,7 @@ export function FilterSheet({
       aria-label="Filtrer"
       onDidDismiss={onClosed}
     >
-      <IonContent className="billing-sheet__content">
+      <div className="billing-sheet__content ion-content-scroll-host">
         <div className="filter-choices" role="radiogroup" aria-label="Filtrer les mouvements">
           {SEARCH_TYPES.map((type) => (
             <label key={type} className="filter-choice">
@@ -43,7 +43,7 @@ export function FilterSheet({
             </label>
           ))}
         </div>
-      </IonContent>
+      </div>
     </IonModal>
   );
 }

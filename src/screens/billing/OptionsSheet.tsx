@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { copyGlyph, downloadGlyph } from './icons';
 import type { ReactElement } from 'react';
 
@@ -59,7 +59,7 @@ export function OptionsSheet({
       aria-label="Actions du mouvement"
       onDidDismiss={onClosed}
     >
-      <IonContent className="billing-sheet__content">
+      <div className="billing-sheet__content ion-content-scroll-host">
         <div className="options">
           {ContainerMenu('Copier', 'Copier le numéro de facture', copyGlyph, 2, onRun, running)}
           {ContainerMenu(
@@ -71,7 +71,7 @@ export function OptionsSheet({
             running,
           )}
         </div>
-      </IonContent>
+      </div>
     </IonModal>
   );
 }
