@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { securityPolicy } from './build/csp';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    securityPolicy(mode),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

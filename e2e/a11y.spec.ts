@@ -35,6 +35,9 @@ async function expectWhole(scope: Locator): Promise<void> {
 }
 
 test.describe('axe on the screens and dialogs', () => {
+  // Each check runs axe over the whole page: these walks take longer than one screen's test.
+  test.slow();
+
   test('before sign-in: policy, form with its messages, dossier sheet, sign-up', async ({
     page,
     login,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { StandIn } from '../server/testing/client';
 import { Accessibility } from './accessibility';
+import { SecretWatch } from './secrets';
 import { Chooser } from './pages/chooser';
 import { ClientPanel } from './pages/clientPanel';
 import { FeedbackHarness } from './pages/feedbackHarness';
@@ -36,6 +37,8 @@ interface TestFixtures extends Pages {
   standIn: StandIn;
   /** Checks the page with axe; every test's last state is checked by itself. */
   a11y: Accessibility;
+  /** Fails the test when a secret shows in a log, an address or a crash report. */
+  secrets: SecretWatch;
 }
 
 type PageObject<T> = new (page: Page) => T;
@@ -99,6 +102,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
   harness: pageObject(FeedbackHarness),
+  secrets: [
+    async ({ context, standIn }, use) => {
+      const watch = new SecretWatch(context);
+      await use(watch);
+      expect(await watch.leaks(standIn), 'secrets in logs, addresses or crash reports').toEqual([]);
+    },
+    { auto: true },
+  ],
   a11y: [
     async ({ page }, use) => {
       const a11y = new Accessibility(page);

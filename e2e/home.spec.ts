@@ -57,7 +57,8 @@ test.describe('dashboard', () => {
     });
     const home = await signIn(page, single);
     await expect(home.consumption.locator('#mark')).toHaveText('Page A');
-    expect(await home.consumptionFrame.getAttribute('srcdoc')).toBe(page$('Page A'));
+    // The frame became exactly the answer's document.
+    expect(await home.consumption.locator('body').innerHTML()).toBe('<p id="mark">Page A</p>');
 
     // The second answer is slow: the loading view covers the content while it is on its way.
     await standIn.fault({
@@ -157,13 +158,18 @@ test.describe('consumption page sandbox', () => {
     for (const [name, run] of Object.entries(tries)) {
       try { results[name] = 'read: ' + String(run()); } catch (e) { results[name] = 'blocked'; }
     }
-    navigator.storage.getDirectory().then(
+    const opfs = navigator.storage.getDirectory().then(
       (dir) => { results.opfs = 'read: ' + dir.name; },
       () => { results.opfs = 'blocked'; },
-    ).finally(() => parent.postMessage({ sandboxProbe: results }, '*'));
+    );
+    const network = fetch('/__probe/web/1', { mode: 'no-cors' }).then(
+      () => { results.network = 'sent'; },
+      () => { results.network = 'blocked'; },
+    );
+    Promise.all([opfs, network]).finally(() => parent.postMessage({ sandboxProbe: results }, '*'));
   </script></body></html>`;
 
-  test('the server page runs its scripts but cannot reach the app or its storage', async ({
+  test('the server page runs its scripts but cannot reach the app, its storage or the network', async ({
     page,
     standIn,
   }) => {
@@ -184,6 +190,7 @@ test.describe('consumption page sandbox', () => {
       cookie: 'blocked',
       origin: 'blocked',
       opfs: 'blocked',
+      network: 'blocked',
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { single } from '../server/testing/demo';
+import { signIn } from './pages/home';
 
 async function signInSingle(page: Page) {
   await page.goto('/');
@@ -104,5 +105,26 @@ test.describe('start-up and the signed-in root', () => {
     expect(report?.report).toMatchObject({ fatal: false, reason: '' });
     await page.getByRole('button', { name: "j'accepte" }).click();
     await expect(page.getByLabel('N° client')).toBeVisible();
+  });
+});
+
+test.describe('secrets guard', () => {
+  // The guard of the fixtures must fail a test whose page prints a secret.
+  test.fail('a demo password printed on the console fails the test', async ({ page, login }) => {
+    await login.open();
+    await page.evaluate((secret) => console.log(`mot de passe : ${secret}`), single.password);
+  });
+
+  test.fail('a session token in an address fails the test', async ({ page }) => {
+    await signIn(page, single);
+    const token = await page.evaluate(async () => {
+      const answer = await fetch('/TaviqMobileApiPro/api/auth', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ login: '100101', password: 'amina2024' }),
+      });
+      return ((await answer.json()) as { token: string }).token;
+    });
+    await page.evaluate((t) => fetch(`/__probe/web/1?t=${t}`).catch(() => undefined), token);
   });
 });

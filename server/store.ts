@@ -1,5 +1,6 @@
 import { buildSeed } from './domain/seed';
 import { hashPassword } from './domain/passwords';
+import { Attempts, CODES_SENT, SIGN_IN_FAILURES, WRONG_CODES } from './domain/limits';
 import { Sessions } from './domain/sessions';
 import type {
   ClientRecord,
@@ -26,9 +27,22 @@ export interface PendingCode {
   client: number;
   purpose: 'register' | 'reset';
   expiresAt: number;
-  /** Wrong codes given for this client at the password step; the code dies after a few. */
+  /** Wrong codes given for this code, from any address; the code dies after a few. */
   failures: number;
+  /** Address of the request that had the code sent: the code check looks among its codes. */
+  requestedFrom: string;
 }
+
+export interface Limits {
+  /** Keyed by client number, known or not. */
+  signIn: Attempts;
+  /** Keyed by client. */
+  codesSent: Attempts;
+  /** Keyed by client and address (`wrongCodeKey`). */
+  wrongCodes: Attempts;
+}
+
+export const wrongCodeKey = (client: number, address: string) => `${client} ${address}`;
 
 export interface StoreOptions {
   now: () => number;
@@ -59,9 +73,17 @@ export class Store {
   codes = new Map<number, PendingCode>();
   outbox: Mail[] = [];
   readonly sessions: Sessions;
+  readonly limits: Limits;
 
   constructor(readonly options: StoreOptions) {
     this.sessions = new Sessions(options.now, options.tokenTtlMs);
+    const attempts = ({ max, windowMs }: { max: number; windowMs: number }) =>
+      new Attempts(max, windowMs, options.now);
+    this.limits = {
+      signIn: attempts(SIGN_IN_FAILURES),
+      codesSent: attempts(CODES_SENT),
+      wrongCodes: attempts(WRONG_CODES),
+    };
   }
 
   now(): number {
@@ -86,6 +108,7 @@ export class Store {
     this.codes.clear();
     this.outbox = [];
     this.sessions.clear();
+    for (const limit of Object.values(this.limits)) limit.clear();
   }
 
   contractsOf(client: number): ContractRecord[] {

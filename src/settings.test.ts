@@ -49,6 +49,41 @@ describe('readSettings', () => {
     expect(() => readSettings(env, PAGE)).toThrow(SettingsError);
   });
 
+  it.each([
+    ['VITE_CRASH_ENDPOINT', 'http://crash.example.dj/reports'],
+    ['VITE_HOST_PROBE_URL', 'http://api.example.dj/'],
+    ['VITE_WEB_PROBE_URLS', 'https://a/,https://b/,http://c.example/,https://d/'],
+    ['VITE_RESOLVER_PROBES', '1.1.1.1:53,8.8.8.8:53,http://9.9.9.9/,/p/4,/p/5,/p/6'],
+    ['VITE_CRASH_ENDPOINT', 'javascript:alert(1)'],
+    ['VITE_HOST_PROBE_URL', 'ftp://api.example.dj/'],
+    ['VITE_WEB_PROBE_URLS', 'pas une adresse,https://b/,https://c/,https://d/'],
+  ])('refuses %s = %s at start-up, naming the setting', (name, value) => {
+    expect(() => readSettings({ [name]: value }, PAGE)).toThrow(
+      expect.objectContaining({ name: 'SettingsError', message: expect.stringContaining(name) }),
+    );
+  });
+
+  it('takes https, loopback http, page-relative addresses and resolver socket targets', () => {
+    const s = readSettings(
+      {
+        VITE_CRASH_ENDPOINT: 'http://localhost:9000/reports',
+        VITE_HOST_PROBE_URL: 'https://api.example.dj/',
+        VITE_WEB_PROBE_URLS: 'https://a/,http://127.0.0.1:8080/w,/w/3,http://[::1]/w',
+        VITE_RESOLVER_PROBES:
+          '1.1.1.1:53,[2606:4700:4700::1111]:53,/p/3,https://8.8.8.8/,a:53,b:53',
+      },
+      PAGE,
+    );
+    expect(s.crash.endpoint).toBe('http://localhost:9000/reports');
+    expect(s.hostProbe.url).toBe('https://api.example.dj/');
+    expect(s.webProbeUrls[2]).toBe(`${PAGE}/w/3`);
+    expect(s.resolverProbes.slice(0, 3)).toEqual([
+      '1.1.1.1:53',
+      '[2606:4700:4700::1111]:53',
+      `${PAGE}/p/3`,
+    ]);
+  });
+
   it.each(['http://localhost:5173', 'http://127.0.0.2', 'http://[::1]:8080'])(
     'accepts the loopback origin %s without https',
     (origin) => {

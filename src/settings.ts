@@ -92,9 +92,32 @@ function checkedOrigin(name: string, value: string): string {
   return url.origin;
 }
 
-/** Resolves a relative probe address against the page's origin. */
-function absolute(target: string, pageOrigin: string): string {
+const SOCKET_TARGET = /^(?:\[[0-9a-fA-F:.]+\]|[^:/[\]\s]+):\d{1,5}$/;
+
+/**
+ * A probe or report address: relative to the page (resolved against its origin), a "host:port"
+ * TCP target where `socketTargets`, or an absolute https:// address (http:// on loopback only).
+ */
+function checkedAddress(
+  name: string,
+  target: string,
+  pageOrigin: string,
+  socketTargets = false,
+): string {
   if (target.startsWith('/')) return pageOrigin + target;
+  if (socketTargets && SOCKET_TARGET.test(target)) return target;
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    throw new SettingsError(`${name} contient une adresse invalide : ${target}`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) {
+    throw new SettingsError(
+      `${name} ne doit contenir que des adresses https:// (reçu : ${target})`,
+    );
+  }
   return target;
 }
 
@@ -106,7 +129,7 @@ export function readSettings(env: Env, pageOrigin: string): Settings {
   const siteOrigin = checkedOrigin('VITE_SITE_ORIGIN', env.VITE_SITE_ORIGIN?.trim() || pageOrigin);
   const service = new URL(serviceOrigin);
   const resolverProbes = list(env.VITE_RESOLVER_PROBES, DEFAULT_RESOLVER_PROBES).map((t) =>
-    absolute(t, pageOrigin),
+    checkedAddress('VITE_RESOLVER_PROBES', t, pageOrigin, true),
   );
   if (resolverProbes.length !== 6) {
     throw new SettingsError(
@@ -114,7 +137,7 @@ export function readSettings(env: Env, pageOrigin: string): Settings {
     );
   }
   const webProbeUrls = list(env.VITE_WEB_PROBE_URLS, DEFAULT_WEB_PROBE_URLS).map((t) =>
-    absolute(t, pageOrigin),
+    checkedAddress('VITE_WEB_PROBE_URLS', t, pageOrigin),
   );
   if (webProbeUrls.length !== 4) {
     throw new SettingsError(
@@ -131,14 +154,22 @@ export function readSettings(env: Env, pageOrigin: string): Settings {
       messagingSenderId: env.VITE_CRASH_SENDER_ID || '000000000000',
       projectId: env.VITE_CRASH_PROJECT_ID || 'taviq-vozodu-demo',
       storageBucket: env.VITE_CRASH_STORAGE_BUCKET || 'taviq-vozodu-demo.appspot.com',
-      endpoint: absolute(env.VITE_CRASH_ENDPOINT || '/__crash/reports', pageOrigin),
+      endpoint: checkedAddress(
+        'VITE_CRASH_ENDPOINT',
+        env.VITE_CRASH_ENDPOINT?.trim() || '/__crash/reports',
+        pageOrigin,
+      ),
     },
     resolverProbes,
     webProbeUrls,
     hostProbe: {
       host: service.hostname,
       port: service.port ? Number(service.port) : 443,
-      url: absolute(env.VITE_HOST_PROBE_URL || serviceOrigin + '/', pageOrigin),
+      url: checkedAddress(
+        'VITE_HOST_PROBE_URL',
+        env.VITE_HOST_PROBE_URL?.trim() || serviceOrigin + '/',
+        pageOrigin,
+      ),
     },
   };
 }

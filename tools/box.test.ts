@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -115,5 +115,81 @@ describe('box tool failures: one line, non-zero exit', () => {
     expect(run.stderr).toBe(
       'box: login.box, frame at byte 23: Unsupported key type. Frame might be corrupted.\n',
     );
+  });
+});
+
+describe('box tool salvage', () => {
+  const policy = frameOf(textKey('policy'), 3, 1);
+  const later = frameOf(textKey('later'), textValue('after the bad frame'));
+  const deleted = frameOf(textKey('token'));
+
+  it.each([
+    [
+      'a date (type 16)',
+      frameOf(textKey('contrat'), 16, ...f64(1)),
+      /Unsupported value type 16 \(date\)/,
+    ],
+    ['an unknown type (99)', frameOf(textKey('contrat'), 99), /Unknown value type 99/],
+    ['a bad key type', frameOf(2, textValue('x')), /Unsupported key type/],
+  ])('keeps the frames in front of %s, beside the untouched box', async (_, bad, reason) => {
+    const bytes = concat(token, client, deleted, policy, bad, later);
+    await writeFile(join(dir, 'login.box'), bytes);
+    // Nothing else can open it.
+    expect((await box('login', 'dump')).code).toBe(1);
+
+    const { code, out, err } = await box('login', 'salvage');
+    expect([code, err]).toEqual([0, []]);
+    const keptBytes = token.length + client.length + deleted.length + policy.length;
+    const lines = out.trimEnd().split('\n');
+    expect(lines[0]).toMatch(
+      new RegExp(`^login\\.box: stopped at the frame at byte ${keptBytes}: `),
+    );
+    expect(lines[0]).toMatch(reason);
+    expect(lines[1]).toBe(`kept 4 frames (${keptBytes} bytes), live keys: "Client", "policy"`);
+    expect(lines[2]).toMatch(
+      /^wrote login-salvaged\.box in .* \(box "login-salvaged"\); login\.box is left as it was$/,
+    );
+
+    expect(new Uint8Array(await readFile(join(dir, 'login.box')))).toEqual(bytes);
+    expect(new Uint8Array(await readFile(join(dir, 'login-salvaged.box')))).toEqual(
+      bytes.subarray(0, keptBytes),
+    );
+    const salvaged = await box('login-salvaged', 'dump');
+    expect(JSON.parse(salvaged.out)).toEqual({ Client: 482913, policy: true });
+    expect((await readdir(dir)).sort()).toEqual(['login-salvaged.box', 'login.box']);
+  });
+
+  it('keeps nothing but an empty box when the first frame is the unreadable one', async () => {
+    await writeFile(join(dir, 'login.box'), concat(unknownType, token));
+    const { code, out } = await box('login', 'salvage');
+    expect(code).toBe(0);
+    expect(out).toContain('kept 0 frames (0 bytes), live keys: none');
+    expect((await readFile(join(dir, 'login-salvaged.box'))).length).toBe(0);
+  });
+
+  it.each([
+    ['a readable box', concat(token, client), /every frame can be read, nothing to salvage/],
+    [
+      'a box with a damaged tail only',
+      concat(token, client.subarray(0, 9)),
+      /damaged tail at byte 23/,
+    ],
+  ])('writes nothing for %s', async (_, bytes, message) => {
+    await writeFile(join(dir, 'login.box'), bytes);
+    const { code, out } = await box('login', 'salvage');
+    expect(code).toBe(0);
+    expect(out).toMatch(message);
+    expect(await readdir(dir)).toEqual(['login.box']);
+  });
+
+  it('never overwrites an earlier salvage', async () => {
+    await writeFile(join(dir, 'login.box'), concat(token, unknownType));
+    await writeFile(join(dir, 'login-salvaged.box'), 'earlier');
+    const { code, err } = await box('login', 'salvage');
+    expect(code).toBe(1);
+    expect(err).toEqual([
+      expect.stringMatching(/^box: login-salvaged\.box already exists in .*: move it away first$/),
+    ]);
+    expect(await readFile(join(dir, 'login-salvaged.box'), 'utf8')).toBe('earlier');
   });
 });

@@ -1,9 +1,11 @@
 /**
  * Looks into and changes box files on disk, through the store's own code:
  *
- *   npm run box -- <dir> <box> dump | get <key> | put <key> <json> | clear | compact
+ *   npm run box -- <dir> <box> dump | get <key> | put <key> <json> | clear | compact | salvage
  *
- * dump and get read without changing any file. Any failure ends with one line on stderr and
+ * dump and get read without changing any file. salvage is for a box that no other command can
+ * open because one of its frames cannot be read: it copies the frames in front of that one
+ * into the new box "<box>-salvaged" and leaves the original as it is. Any failure ends with one line on stderr and
  * a non-zero exit code (2 for a wrong command line).
  */
 import { pathToFileURL } from 'node:url';
@@ -13,9 +15,10 @@ import { createBoxStore } from '../src/store/BoxStore';
 import { BoxLockedError } from '../src/store/errors';
 import { boxFileNames } from '../src/store/names';
 import type { BoxValue } from '../src/store/index';
+import { salvageBox } from './salvage';
 
 const USAGE =
-  'usage: npm run box -- <dir> <box> dump | get <key> | put <key> <json> | clear | compact';
+  'usage: npm run box -- <dir> <box> dump | get <key> | put <key> <json> | clear | compact | salvage';
 
 class UsageError extends Error {}
 class Failure extends Error {}
@@ -48,7 +51,14 @@ function dumpObject(entries: [string | number, BoxValue][]): Record<string, BoxV
 async function run(args: string[], output: Output, logs: string[]): Promise<void> {
   const [dir, name, command, ...rest] = args;
   if (!dir || !name || !command) throw new UsageError('missing arguments');
-  const arity: Record<string, number> = { dump: 0, get: 1, put: 2, clear: 0, compact: 0 };
+  const arity: Record<string, number> = {
+    dump: 0,
+    get: 1,
+    put: 2,
+    clear: 0,
+    compact: 0,
+    salvage: 0,
+  };
   if (!(command in arity)) throw new UsageError(`unknown command "${command}"`);
   if (rest.length !== arity[command]) throw new UsageError(`wrong arguments for ${command}`);
 
@@ -56,6 +66,10 @@ async function run(args: string[], output: Output, logs: string[]): Promise<void
   const names = boxFileNames(name);
   const onDisk = (await files.exists(names.frames)) || (await files.exists(names.compaction));
   if (!onDisk && command !== 'put') throw new Failure(`no box "${names.box}" in ${dir}`);
+  if (command === 'salvage') {
+    output.out((await salvageBox(files, names)).join('\n') + '\n');
+    return;
+  }
   const value = command === 'put' ? parseJson(rest[1]!) : null;
 
   const store = createBoxStore();

@@ -7,7 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-const ROOTS = ['src', 'server', 'tools', 'e2e', 'bench', 'scripts'];
+const ROOTS = ['src', 'server', 'tools', 'e2e', 'bench', 'scripts', 'build'];
 const root = resolve(import.meta.dirname, '..');
 
 function sources(dir: string): string[] {

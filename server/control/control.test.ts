@@ -255,7 +255,7 @@ describe('control API through the StandIn client', () => {
       expect(JSON.stringify(await standIn.requests())).not.toContain('amina2024');
     });
 
-    it('filters by path and method, and logs a malformed body as text', async () => {
+    it('filters by path and method, and keeps only the length of a malformed body', async () => {
       await get(api('auth'), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -263,11 +263,38 @@ describe('control API through the StandIn client', () => {
       });
       await dossier();
       expect(await standIn.requests({ path: 'Demandes/', prefix: true })).toHaveLength(1);
-      expect(await standIn.lastRequest({ method: 'post' })).toMatchObject({
-        body: '{oops',
-        rawBody: '{oops',
-        status: 400,
+      const malformed = await standIn.lastRequest({ method: 'post' });
+      expect(malformed).toMatchObject({ unreadableBody: { length: 5 }, status: 400 });
+      expect(malformed).not.toHaveProperty('rawBody');
+    });
+
+    it('shows the e-mailed code a request sent, which the server log itself hides', async () => {
+      const register = JSON.stringify({
+        compteur: 'CPT40401',
+        email: noAccount.email,
+        client: noAccount.client,
+        phone: 77456789,
+        restPassword: false,
       });
+      const json = { 'content-type': 'application/json' };
+      await get(api('auth/register'), { method: 'POST', headers: json, body: register });
+      const code = await standIn.lastCode(noAccount.client);
+      await get(api('auth/getotp/999999'));
+      await get(api(`auth/getotp/${code}`));
+      const body = JSON.stringify({ password: 'ahmed-2025', id_client: '100404', oTPCode: code });
+      await get(api('auth/SetPassword'), { method: 'POST', headers: json, body });
+
+      const raw = await (await get('/__stand-in/requests')).text();
+      expect(raw).not.toContain(code);
+      const [, guess, check, saved] = await standIn.requests();
+      expect([guess!.path, check!.path]).toEqual([
+        'auth/getotp/<redacted code>',
+        `auth/getotp/${code}`,
+      ]);
+      expect(saved!.rawBody).toBe(
+        `{"password":"<redacted>","id_client":"100404","oTPCode":"${code}"}`,
+      );
+      expect(saved!.body).toEqual({ password: '<redacted>', id_client: '100404', oTPCode: code });
     });
   });
 
@@ -354,4 +381,67 @@ describe('without the control option', () => {
     }
     await app.close();
   });
+});
+
+describe('who may use the control API', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = await buildServer({ control: true, onMail: () => {} });
+  });
+  afterEach(() => app.close());
+
+  const rule = JSON.stringify({ path: 'auth', status: 500 });
+  const call = (method: 'GET' | 'POST', url: string, options: object = {}) =>
+    app.inject({ method, url: `/__stand-in/${url}`, ...options });
+  const faults = async () => (await call('GET', 'faults')).json();
+
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.20' }],
+    ['another machine by IPv6', { remoteAddress: '2001:db8::5' }],
+    ['a page of another site whose name points here', { headers: { host: 'evil.example:8080' } }],
+  ])('answers 404 to %s, and changes nothing', async (_, from) => {
+    const json = { 'content-type': 'application/json' };
+    const options = { ...from, headers: { ...json, ...('headers' in from ? from.headers : {}) } };
+    for (const [method, url] of [
+      ['GET', 'outbox'],
+      ['GET', 'requests'],
+      ['POST', 'faults'],
+      ['POST', 'reset'],
+    ] as const) {
+      const answer = await call(method, url, {
+        ...options,
+        payload: method === 'POST' ? rule : undefined,
+      });
+      expect(answer.statusCode, `${method} ${url}`).toBe(404);
+      expect(answer.json()).toEqual({ message: 'Ressource introuvable.' });
+    }
+    expect(await faults()).toEqual([]);
+  });
+
+  it.each([
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['a multipart form', 'multipart/form-data; boundary=x'],
+    ['no type at all', undefined],
+  ])('refuses a change sent as %s with 415, before reading it', async (_, type) => {
+    const headers = type === undefined ? {} : { 'content-type': type };
+    const answer = await call('POST', 'faults', { headers, payload: rule });
+    expect(answer.statusCode).toBe(415);
+    expect(answer.json().message).toMatch(/JSON/);
+    expect((await call('POST', 'reset', { headers, payload: '' })).statusCode).toBe(415);
+    expect(await faults()).toEqual([]);
+  });
+
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])(
+    'takes JSON from the loopback address %s',
+    async (remoteAddress) => {
+      const answer = await call('POST', 'faults', {
+        remoteAddress,
+        headers: { 'content-type': 'application/json; charset=utf-8', host: '127.0.0.1:8080' },
+        payload: rule,
+      });
+      expect(answer.statusCode).toBe(201);
+      expect(await faults()).toHaveLength(1);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { API_BASE } from '../testing/demo';
+import { API_BASE } from '../domain/paths';
 
 /** Fault rules: for a path (exact or prefix) and method, the next N answers or all of them. */
 

@@ -16,6 +16,20 @@ describe('redactBody', () => {
     );
   });
 
+  it('reaches members at any depth, in arrays, however deep the nesting', () => {
+    const deep = '['.repeat(100_000) + '{"password":"p"}' + ']'.repeat(100_000);
+    expect(redactBody(deep, null).rawBody).toBe(deep.replace('"p"', '"<redacted>"'));
+    const raw = '[{"a":{"oTPCode":123456,"newPassword":{"x":"y"}}},"password"]';
+    const { body, rawBody } = redactBody(raw, JSON.parse(raw));
+    expect(rawBody).toBe(
+      '[{"a":{"oTPCode":"<redacted code>","newPassword":"<redacted>"}},"password"]',
+    );
+    expect(body).toEqual([
+      { a: { oTPCode: '<redacted code>', newPassword: '<redacted>' } },
+      'password',
+    ]);
+  });
+
   it.each([[[1, 2]], ['text'], [null], [{ login: '1', photo: 'abc' }]])(
     'leaves %j as it is',
     (value) => {
@@ -57,5 +71,14 @@ describe('RequestLog', () => {
     expect(third!.rawBody).toBe('b'.repeat(10));
     expect(fourth!.rawBody).toBe('c'.repeat(10));
     expect(log.list().map((e) => e.seq)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('keeps the newest entries of a bounded ring', () => {
+    const log = new RequestLog(1000, 3);
+    for (let i = 0; i < 5; i++) log.add(entry());
+    expect(log.list().map((e) => e.seq)).toEqual([3, 4, 5]);
+    log.clear();
+    log.add(entry());
+    expect(log.list().map((e) => e.seq)).toEqual([6]);
   });
 });

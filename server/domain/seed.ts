@@ -5,7 +5,7 @@ import {
   openReadings,
   readings as named,
   type DemoClient,
-} from '../testing/demo';
+} from './demoData';
 import { meterPhoto } from '../render/png';
 import { billAmount } from './tariff';
 import { frenchDate, groupDigits, monthLabel, MONTHS } from './format';
@@ -18,7 +18,7 @@ import type {
   RequestRecord,
 } from './records';
 
-/** The demo data, built from the facts of testing/demo.ts around a reference day. */
+/** The demo data, built from the facts of demoData.ts around a reference day. */
 export interface Seed {
   clients: { client: number; name: string; email: string; phone: string; password?: string }[];
   contracts: ContractRecord[];

@@ -18,9 +18,15 @@ export type TokenCheck =
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** How long an expired token is still told apart from an unknown one, then forgotten. */
+export const EXPIRED_KEPT_MS = 60 * 60 * 1000;
+/** Sweeps of the forgotten tokens are at least this far apart. */
+const SWEEP_EVERY_MS = 60 * 1000;
+
 export class Sessions {
   private readonly byDigest = new Map<string, Session>();
   private issued = 0;
+  private lastSweep = -Infinity;
 
   constructor(
     private readonly now: () => number,
@@ -28,6 +34,7 @@ export class Sessions {
   ) {}
 
   issue(client: number): { token: string; session: Session } {
+    this.prune();
     const token = randomBytes(32).toString('base64url');
     this.issued += 1;
     const session = { client, expiresAt: this.now() + this.ttlMs, seq: this.issued };
@@ -63,5 +70,20 @@ export class Sessions {
   clear(): void {
     this.byDigest.clear();
     this.issued = 0;
+    this.lastSweep = -Infinity;
+  }
+
+  get size(): number {
+    return this.byDigest.size;
+  }
+
+  /** Forgets the tokens expired for a while. */
+  private prune(): void {
+    const now = this.now();
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    for (const [key, session] of this.byDigest) {
+      if (session.expiresAt + EXPIRED_KEPT_MS <= now) this.byDigest.delete(key);
+    }
   }
 }

@@ -1,4 +1,13 @@
-import { tariff } from '../testing/demo';
+/** Monthly bill tariff of the simulations and invoices (DJF), see server/README.md. */
+export const tariff = {
+  fixedCharge: 500,
+  bands: [
+    { upTo: 100, price: 30 },
+    { upTo: 300, price: 45 },
+    { upTo: 600, price: 60 },
+    { upTo: Infinity, price: 75 },
+  ],
+} as const;
 
 /** Amount in DJF of a monthly consumption in kWh: the fixed charge plus progressive bands. */
 export function billAmount(kwh: number): number {

@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { SECURITY_HEADERS } from './headers';
 
 /** A refusal with a status and a French message for the caller; never a crash. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After with a 429. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -17,6 +20,8 @@ export const unauthorized = (message = 'Session invalide ou expirée, veuillez v
 export const forbidden = (message = "Vous n'avez pas accès à cette ressource.") =>
   new HttpError(403, message);
 export const notFound = (message = 'Ressource introuvable.') => new HttpError(404, message);
+export const tooMany = (message: string, retryAfterMs: number) =>
+  new HttpError(429, message, retryAfterMs);
 
 /** Framework refusals we pass on with their own status but our own wording. */
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
@@ -40,7 +45,8 @@ export function frameworkErrorHandler(
     error.code === 'FST_ERR_MAX_PARAM_LENGTH'
       ? "Un paramètre de l'adresse est trop long."
       : "L'adresse de la requête est invalide.";
-  return reply.status(400).send({ message });
+  // Sent before any hook runs, so the headers of every answer are set here.
+  return reply.status(400).headers(SECURITY_HEADERS).send({ message });
 }
 
 /**
@@ -49,6 +55,9 @@ export function frameworkErrorHandler(
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
+    if (error.retryAfterMs !== undefined) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+    }
     return reply.status(error.statusCode).send({ message: error.message });
   }
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;

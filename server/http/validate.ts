@@ -41,7 +41,22 @@ export function digitsParam(value: unknown, what: string): number {
   return n;
 }
 
-/** The rule the app's forms use: an "@" and a "." somewhere. */
-export function looksLikeEmail(value: string): boolean {
-  return value.includes('@') && value.includes('.');
+export const MAX_EMAIL_LENGTH = 254;
+const CONTROL_CHARACTERS = /[\p{Cc}\p{Zl}\p{Zp}]/u;
+
+/**
+ * The app's rule (an "@" and a ".") made safe to store and to mail to: no control characters
+ * (no line breaks), a sane length, something before the last "@" and, after it, a name with a
+ * dot between non-empty parts.
+ */
+export function emailProblem(value: string): string | undefined {
+  if (value.length > MAX_EMAIL_LENGTH) {
+    return `L'adresse e-mail ne doit pas dépasser ${MAX_EMAIL_LENGTH} caractères.`;
+  }
+  const at = value.lastIndexOf('@');
+  const domain = value.slice(at + 1);
+  if (CONTROL_CHARACTERS.test(value) || at <= 0 || !/^[^.]+(\.[^.]+)+$/.test(domain)) {
+    return 'Adresse e-mail invalide.';
+  }
+  return undefined;
 }

@@ -108,6 +108,65 @@ describe('sign-in', () => {
   });
 });
 
+describe('wrong passwords', () => {
+  let app: FastifyInstance;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.parse('2025-06-15T08:00:00Z');
+    app = await standIn({ now: () => clock });
+  });
+  afterEach(() => app.close());
+
+  const attempt = (login: string, password: string) =>
+    app.inject({ method: 'POST', url: api('auth'), payload: { login, password } });
+  const statuses = async (login: string, password: string, n: number) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push((await attempt(login, password)).statusCode);
+    return out;
+  };
+
+  it.each([
+    ['a client', String(single.client)],
+    ['an unknown number (so a 429 tells no client exists)', '999999'],
+  ])('locks %s for 15 minutes after ten, the right password too', async (_, login) => {
+    expect(await statuses(login, 'pas-le-bon', 10)).toEqual(Array(10).fill(401));
+    const locked = await attempt(login, 'amina2024');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toMatch(/^Trop de mots de passe incorrects/);
+    expect(Number(locked.headers['retry-after'])).toBe(15 * 60);
+    // The same number written with leading zeros is the same client.
+    expect((await attempt(`00${login}`, 'amina2024')).statusCode).toBe(429);
+    // Other clients sign in as usual.
+    await expect(signIn(app, multi)).resolves.toBeDefined();
+    clock += 15 * 60 * 1000;
+    expect((await attempt(login, 'amina2024')).statusCode).toBe(login === '999999' ? 401 : 200);
+  });
+
+  it('counts guesses sent all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt(String(single.client), `guess-${i}`)),
+    );
+    const counts = answers.map((a) => a.statusCode);
+    expect(counts.filter((s) => s === 401)).toHaveLength(10);
+    expect(counts.filter((s) => s === 429)).toHaveLength(20);
+  });
+
+  it('counts wrong passwords only: sign-ins in between neither count nor reset the count', async () => {
+    for (let i = 0; i < 9; i++) {
+      expect((await attempt('100101', 'pas-le-bon')).statusCode).toBe(401);
+      await expect(signIn(app, single)).resolves.toBeDefined();
+    }
+    expect((await attempt('100101', 'pas-le-bon')).statusCode).toBe(401);
+    expect((await attempt('100101', 'amina2024')).statusCode).toBe(429);
+  });
+
+  it('forgets the count at reset', async () => {
+    await statuses('100101', 'pas-le-bon', 10);
+    await app.inject({ method: 'POST', url: '/__stand-in/reset', payload: {} });
+    await expect(signIn(app, single)).resolves.toBeDefined();
+  });
+});
+
 describe('token and ownership checks', () => {
   let app: FastifyInstance;
   let clock: number;

@@ -24,9 +24,15 @@ describe('account creation and password reset', () => {
   });
   afterEach(() => app.close());
 
-  const post = (path: string, payload: object) =>
-    app.inject({ method: 'POST', url: api(path), payload });
-  const checkCode = (code: string) => app.inject({ url: api(`auth/getotp/${code}`) });
+  const post = (path: string, payload: object, remoteAddress?: string) =>
+    app.inject({
+      method: 'POST',
+      url: api(path),
+      payload,
+      ...(remoteAddress && { remoteAddress }),
+    });
+  const checkCode = (code: string, remoteAddress?: string) =>
+    app.inject({ url: api(`auth/getotp/${code}`), ...(remoteAddress && { remoteAddress }) });
   const outbox = async (): Promise<Mail[]> =>
     (await app.inject({ url: '/__stand-in/outbox' })).json();
 
@@ -106,6 +112,12 @@ describe('account creation and password reset', () => {
       identity(noAccount, false, { email: 'x@y.dj' }),
       /ne correspondent/,
     ],
+    [
+      'PasswordForget',
+      "another client's phone",
+      identity(single, true, { phone: Number(noAccount.phone) }),
+      /ne correspondent/,
+    ],
     ['register', 'a client as text', identity(noAccount, false, { client: '100404' }), /client/],
     ['register', 'a phone as text', identity(noAccount, false, { phone: '77456789' }), /phone/],
     [
@@ -127,13 +139,12 @@ describe('account creation and password reset', () => {
       await post('auth/register', identity(noAccount, false));
       code = (await outbox())[0]!.code;
     });
-    const setPassword = (changes: object) =>
-      post('auth/SetPassword', {
-        password: 'ahmed1',
-        id_client: String(noAccount.client),
-        oTPCode: code,
-        ...changes,
-      });
+    const setPassword = (changes: object, remoteAddress?: string) =>
+      post(
+        'auth/SetPassword',
+        { password: 'ahmed1', id_client: String(noAccount.client), oTPCode: code, ...changes },
+        remoteAddress,
+      );
 
     it.each(['12345', '1234567', 'abcdef', '12 345'])(
       'refuses the malformed code "%s"',
@@ -182,19 +193,103 @@ describe('account creation and password reset', () => {
       expect((await setPassword({ password: 'abc123' })).statusCode).toBe(200);
     });
 
-    it('withdraws the code after five wrong codes at the password step', async () => {
+    it('withdraws the code after five wrong codes, whatever address sends them', async () => {
       const wrong = code === '000000' ? '000001' : '000000';
-      for (let i = 0; i < 5; i++) await setPassword({ oTPCode: wrong });
-      expect((await setPassword({})).statusCode).toBe(400);
+      for (let i = 0; i < 5; i++) {
+        const answer = await setPassword({ oTPCode: wrong }, `10.0.0.${i + 1}`);
+        expect(answer.statusCode).toBe(400);
+      }
+      const late = await setPassword({}, '10.0.0.9');
+      expect(late.json()).toEqual({ message: 'Code incorrect, veuillez vérifier le code reçu.' });
     });
 
-    it('refuses code checks for a while after twenty wrong ones from one caller', async () => {
-      const wrong = code === '000000' ? '000001' : '000000';
-      for (let i = 0; i < 20; i++) expect((await checkCode(wrong)).statusCode).toBe(400);
-      expect((await checkCode(code)).statusCode).toBe(429);
-      clock += 15 * 60 * 1000 + 1;
-      await post('auth/register', identity(noAccount, false));
-      expect((await checkCode((await outbox()).at(-1)!.code)).statusCode).toBe(200);
+    it('only finds a code at the check from the address that had it sent', async () => {
+      expect((await checkCode(code, '10.9.9.9')).statusCode).toBe(400);
+      expect((await checkCode(code)).statusCode).toBe(200);
+    });
+  });
+
+  describe('limits against guessing', () => {
+    const HOUR = 60 * 60 * 1000;
+    const register = (remoteAddress?: string) =>
+      post('auth/register', identity(noAccount, false), remoteAddress);
+    const lastCode = async () => (await outbox()).at(-1)!.code;
+    const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+
+    it('sends five codes an hour per client, then refuses with 429 and sends no mail', async () => {
+      for (let i = 0; i < 5; i++) expect((await register(`10.0.${i}.1`)).statusCode).toBe(200);
+      const refused = await register('10.0.9.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/^Trop de codes demandés/);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(mails).toHaveLength(5);
+      // Another client is not concerned; the first client may ask again an hour later.
+      expect((await post('auth/PasswordForget', identity(single, true))).statusCode).toBe(200);
+      clock += HOUR;
+      expect((await register()).statusCode).toBe(200);
+    });
+
+    it('counts wrong codes per client and address across new codes, at both steps', async () => {
+      await register();
+      for (let i = 0; i < 3; i++) {
+        expect((await checkCode(wrongFor(await lastCode()))).statusCode).toBe(400);
+      }
+      // A new code does not start the count again.
+      await register();
+      const setPassword = (oTPCode: string, remoteAddress?: string) =>
+        post(
+          'auth/SetPassword',
+          { password: 'ahmed1', id_client: String(noAccount.client), oTPCode },
+          remoteAddress,
+        );
+      expect((await setPassword(wrongFor(await lastCode()))).statusCode).toBe(400);
+      expect((await checkCode(wrongFor(await lastCode()))).statusCode).toBe(400);
+
+      // Five wrong: the code is withdrawn and this address is refused, even with a new code.
+      await register();
+      const code = await lastCode();
+      for (const answer of [await checkCode(code), await setPassword(code)]) {
+        expect(answer.statusCode).toBe(429);
+        expect(answer.json().message).toMatch(/^Trop de codes incorrects/);
+      }
+      // The customer at another address is not locked out.
+      await register('10.1.1.1');
+      const own = await lastCode();
+      expect((await checkCode(own, '10.1.1.1')).statusCode).toBe(200);
+      expect((await setPassword(own, '10.1.1.1')).statusCode).toBe(200);
+    });
+
+    it('lets the address try again once the hour is over', async () => {
+      await register();
+      for (let i = 0; i < 5; i++) await checkCode(wrongFor(await lastCode()));
+      await register();
+      expect((await checkCode(await lastCode())).statusCode).toBe(429);
+      clock += HOUR;
+      await register();
+      expect((await checkCode(await lastCode())).statusCode).toBe(200);
+    });
+
+    it('gives a burst of guesses no more than the limits allow', async () => {
+      const answers = [];
+      for (let i = 0; i < 8; i++) {
+        answers.push((await register()).statusCode);
+        for (let g = 0; g < 5; g++) answers.push((await checkCode(String(100000 + g))).statusCode);
+      }
+      const code = await lastCode();
+      answers.push((await checkCode(code)).statusCode);
+      expect(answers.filter((s) => s === 200)).toHaveLength(5);
+      expect(mails).toHaveLength(5);
+      expect(answers.filter((s) => s === 400).length).toBeLessThanOrEqual(5);
+      expect(answers.at(-1)).toBe(429);
+    });
+
+    it('clears every count at reset', async () => {
+      for (let i = 0; i < 5; i++) await register();
+      for (let i = 0; i < 5; i++) await checkCode(wrongFor(await lastCode()));
+      expect((await register()).statusCode).toBe(429);
+      await app.inject({ method: 'POST', url: '/__stand-in/reset', payload: {} });
+      expect((await register()).statusCode).toBe(200);
+      expect((await checkCode(await lastCode())).statusCode).toBe(200);
     });
   });
 });

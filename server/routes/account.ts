@@ -3,22 +3,23 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { hashPassword } from '../domain/passwords';
 import type { ClientRecord } from '../domain/records';
-import { badRequest, HttpError } from '../http/errors';
+import { badRequest, tooMany } from '../http/errors';
 import { bool, integer, objectBody, text } from '../http/validate';
-import type { PendingCode, Store } from '../store';
-import { API_BASE } from '../testing/demo';
+import { wrongCodeKey, type PendingCode, type Store } from '../store';
 
 /** Account creation and password reset: identification, e-mailed code, new password. */
 
 export const MIN_PASSWORD = 6;
-/** Wrong codes at the password step before the code is withdrawn. */
+/** Wrong codes for one code, from any address, before it is withdrawn. */
 const MAX_CODE_FAILURES = 5;
-/** Wrong codes at the code check, per caller, before it is refused for a while. */
-const MAX_CHECK_FAILURES = 20;
 
 const NO_MATCH =
   'Les informations saisies ne correspondent à aucun client : vérifiez le numéro de client, ' +
   "le numéro de compteur et l'adresse e-mail.";
+const WRONG_CODE = 'Code incorrect, veuillez vérifier le code reçu.';
+const TOO_MANY_CODES = 'Trop de codes demandés pour ce client : veuillez réessayer dans une heure.';
+const TOO_MANY_WRONG_CODES =
+  'Trop de codes incorrects : veuillez réessayer dans une heure avec un nouveau code.';
 
 const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
@@ -27,12 +28,14 @@ function identify(store: Store, request: FastifyRequest): ClientRecord {
   const compteur = text(body, 'compteur');
   const email = text(body, 'email');
   const number = integer(body, 'client');
-  integer(body, 'phone');
+  const phone = integer(body, 'phone');
   bool(body, 'restPassword');
   const client = store.clients.get(number);
   if (!client) throw badRequest(NO_MATCH);
   const meterMatches = store.contractsOf(number).some((c) => same(c.codeCompteur, compteur));
-  if (!meterMatches || !same(client.email, email)) throw badRequest(NO_MATCH);
+  // The phone travels as a number, so a leading zero of the stored one is lost on the way.
+  const phoneMatches = Number(client.phone) === phone;
+  if (!meterMatches || !phoneMatches || !same(client.email, email)) throw badRequest(NO_MATCH);
   return client;
 }
 
@@ -44,8 +47,17 @@ function newCode(store: Store): string {
   return code;
 }
 
-function sendCode(ctx: Context, client: ClientRecord, purpose: PendingCode['purpose']): void {
+function sendCode(
+  ctx: Context,
+  client: ClientRecord,
+  purpose: PendingCode['purpose'],
+  requestedFrom: string,
+): void {
   const { store } = ctx;
+  const sent = store.limits.codesSent;
+  const key = String(client.client);
+  if (sent.full(key)) throw tooMany(TOO_MANY_CODES, sent.retryAfterMs(key));
+  sent.add(key);
   const code = newCode(store);
   const minutes = Math.round(store.options.codeTtlMs / 60000);
   store.codes.set(client.client, {
@@ -54,6 +66,7 @@ function sendCode(ctx: Context, client: ClientRecord, purpose: PendingCode['purp
     purpose,
     expiresAt: store.now() + store.options.codeTtlMs,
     failures: 0,
+    requestedFrom,
   });
   const what =
     purpose === 'register'
@@ -75,39 +88,62 @@ function sendCode(ctx: Context, client: ClientRecord, purpose: PendingCode['purp
   ctx.onMail(mail);
 }
 
+/**
+ * A wrong code for the client, from this address: it counts against the code (withdrawn after a
+ * few, whoever sends them) and against the client and address (refused for a while after a
+ * few, whichever code was sent to them meanwhile).
+ */
+function wrongCode(store: Store, client: number, address: string): void {
+  store.limits.wrongCodes.add(wrongCodeKey(client, address));
+  const pending = store.codes.get(client);
+  if (!pending) return;
+  pending.failures += 1;
+  if (
+    pending.failures >= MAX_CODE_FAILURES ||
+    store.limits.wrongCodes.full(wrongCodeKey(client, address))
+  ) {
+    store.codes.delete(client);
+  }
+}
+
+function refuseWhileLocked(store: Store, client: number, address: string): void {
+  const key = wrongCodeKey(client, address);
+  const wrong = store.limits.wrongCodes;
+  if (wrong.full(key)) throw tooMany(TOO_MANY_WRONG_CODES, wrong.retryAfterMs(key));
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
-  const checkFailures = new Map<string, { count: number; until: number }>();
 
-  app.post(`${API_BASE}auth/register`, async (request) => {
+  app.post('/auth/register', async (request) => {
     const client = identify(store, request);
     if (client.passwordHash) throw badRequest('Un compte existe déjà pour ce client');
-    sendCode(ctx, client, 'register');
+    sendCode(ctx, client, 'register', request.ip);
     return { message: 'Un code de vérification a été envoyé à votre adresse e-mail.' };
   });
 
-  app.post(`${API_BASE}auth/PasswordForget`, async (request) => {
+  app.post('/auth/PasswordForget', async (request) => {
     const client = identify(store, request);
     if (!client.passwordHash) {
       throw badRequest("Aucun compte n'existe pour ce client : veuillez d'abord créer un compte.");
     }
-    sendCode(ctx, client, 'reset');
+    sendCode(ctx, client, 'reset', request.ip);
     return { message: 'Un code de vérification a été envoyé à votre adresse e-mail.' };
   });
 
-  app.get<{ Params: { code: string } }>(`${API_BASE}auth/getotp/:code`, async (request) => {
-    const caller = request.ip;
-    const record = checkFailures.get(caller);
-    if (record && record.count >= MAX_CHECK_FAILURES && record.until > store.now()) {
-      throw new HttpError(429, 'Trop de tentatives, veuillez réessayer plus tard.');
-    }
+  // The check carries the code alone: it is compared with the codes sent at the request of the
+  // same address, and a wrong one counts against each of their clients.
+  app.get<{ Params: { code: string } }>('/auth/getotp/:code', async (request) => {
     const code = request.params.code;
     if (!/^\d{6}$/.test(code)) throw badRequest('Le code doit contenir 6 chiffres.');
-    const pending = [...store.codes.values()].find((c) => c.code === code);
+    const address = request.ip;
+    const mine = [...store.codes.values()].filter((c) => c.requestedFrom === address);
+    const open = mine.filter((c) => !store.limits.wrongCodes.full(wrongCodeKey(c.client, address)));
+    if (open.length === 0 && mine.length > 0) refuseWhileLocked(store, mine[0]!.client, address);
+    const pending = open.find((c) => c.code === code);
     if (!pending) {
-      const count = (record && record.until > store.now() ? record.count : 0) + 1;
-      checkFailures.set(caller, { count, until: store.now() + store.options.codeTtlMs });
-      throw badRequest('Code incorrect, veuillez vérifier le code reçu.');
+      for (const c of open) wrongCode(store, c.client, address);
+      throw badRequest(WRONG_CODE);
     }
     if (pending.expiresAt <= store.now()) {
       store.codes.delete(pending.client);
@@ -116,16 +152,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'Code valide.' };
   });
 
-  app.post(`${API_BASE}auth/SetPassword`, async (request) => {
+  app.post('/auth/SetPassword', async (request) => {
     const body = objectBody(request.body);
     const password = text(body, 'password');
     const idClient = text(body, 'id_client').trim();
     const code = text(body, 'oTPCode').trim();
     if (!/^\d{1,15}$/.test(idClient)) throw badRequest('Numéro de client invalide.');
-    const pending = store.codes.get(Number(idClient));
+    const number = Number(idClient);
+    refuseWhileLocked(store, number, request.ip);
+    const pending = store.codes.get(number);
     if (!pending || pending.code !== code) {
-      if (pending && ++pending.failures >= MAX_CODE_FAILURES) store.codes.delete(pending.client);
-      throw badRequest('Code incorrect, veuillez vérifier le code reçu.');
+      wrongCode(store, number, request.ip);
+      throw badRequest(WRONG_CODE);
     }
     if (pending.expiresAt <= store.now()) {
       store.codes.delete(pending.client);
@@ -141,6 +179,4 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (pending.purpose === 'reset') store.sessions.revokeClient(client.client);
     return { message: 'Mot de passe enregistré avec succès.' };
   });
-
-  ctx.resetHooks.push(() => checkFailures.clear());
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import type { FaultRule, Undecodable } from '../control/faults';
 import { ALL_ON } from '../control/probes';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import { isJsonType, isLoopbackAddress, isLoopbackHost } from '../http/loopback';
 import { digitsParam, objectBody, type Json } from '../http/validate';
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
@@ -64,31 +65,43 @@ export function parseRule(input: unknown): FaultRule {
   return Object.fromEntries(Object.entries(rule).filter(([, v]) => v !== undefined)) as FaultRule;
 }
 
-/** The control API for tests and demos, under "/__stand-in/". */
+/**
+ * The control API for tests and demos, registered under "/__stand-in": only for callers on this
+ * machine, and only with JSON bodies.
+ */
 export function controlRoutes(app: FastifyInstance, ctx: Context): void {
-  const base = '/__stand-in';
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopbackAddress(request.ip) || !isLoopbackHost(request.headers.host)) {
+      throw notFound();
+    }
+    // A form or a text/plain POST of another site's page is sent without asking: refused.
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (!reads && !isJsonType(request.headers['content-type'])) {
+      throw new HttpError(415, 'Le corps de la requête doit être du JSON (application/json).');
+    }
+  });
 
-  app.post(`${base}/reset`, async () => {
+  app.post('/reset', async () => {
     await ctx.reset();
     return { ok: true };
   });
 
-  app.get(`${base}/faults`, async () => ctx.faults.list());
-  app.post(`${base}/faults`, async (request, reply) =>
+  app.get('/faults', async () => ctx.faults.list());
+  app.post('/faults', async (request, reply) =>
     reply.status(201).send(ctx.faults.add(parseRule(request.body))),
   );
-  app.delete(`${base}/faults`, async () => {
+  app.delete('/faults', async () => {
     ctx.faults.clear();
     return { ok: true };
   });
-  app.delete<{ Params: { id: string } }>(`${base}/faults/:id`, async (request) => {
+  app.delete<{ Params: { id: string } }>('/faults/:id', async (request) => {
     if (!ctx.faults.remove(digitsParam(request.params.id, 'Règle')))
       throw notFound('Règle inconnue.');
     return { ok: true };
   });
 
-  app.get(`${base}/probes`, async () => ({ ...ctx.probes }));
-  app.post(`${base}/probes`, async (request) => {
+  app.get('/probes', async () => ({ ...ctx.probes }));
+  app.post('/probes', async (request) => {
     const body = objectBody(request.body);
     const on = optional(body, 'on', isBool, 'vrai ou faux');
     if (on !== undefined) Object.assign(ctx.probes, { dns: on, web: on, host: on });
@@ -99,16 +112,16 @@ export function controlRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...ctx.probes };
   });
 
-  app.get(`${base}/requests`, async () => ctx.log.list());
-  app.delete(`${base}/requests`, async () => {
+  app.get('/requests', async () => ctx.log.list());
+  app.delete('/requests', async () => {
     ctx.log.clear();
     return { ok: true };
   });
 
-  app.get(`${base}/outbox`, async () => ctx.store.outbox);
-  app.get(`${base}/crash-reports`, async () => ctx.crashReports);
+  app.get('/outbox', async () => ctx.store.outbox);
+  app.get('/crash-reports', async () => ctx.crashReports);
 
-  app.get<{ Params: { id: string } }>(`${base}/clients/:id`, async (request) => {
+  app.get<{ Params: { id: string } }>('/clients/:id', async (request) => {
     const { store } = ctx;
     const client = store.clients.get(digitsParam(request.params.id, 'Numéro de client'));
     if (!client) throw notFound('Client inconnu.');
@@ -127,7 +140,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post<{ Params: { num: string } }>(`${base}/contracts/:num`, async (request) => {
+  app.post<{ Params: { num: string } }>('/contracts/:num', async (request) => {
     const contract = ctx.store.contracts.get(digitsParam(request.params.num, 'Numéro de contrat'));
     if (!contract) throw notFound('Contrat inconnu.');
     const body = objectBody(request.body);
@@ -136,13 +149,13 @@ export function controlRoutes(app: FastifyInstance, ctx: Context): void {
     return { numContrat: contract.numContrat, statutContrat: contract.statutContrat };
   });
 
-  app.get<{ Params: { num: string } }>(`${base}/readings/:num`, async (request) => {
+  app.get<{ Params: { num: string } }>('/readings/:num', async (request) => {
     const reading = ctx.store.readings.get(digitsParam(request.params.num, 'Numéro de relève'));
     if (!reading) throw notFound('Relève inconnue.');
     return reading;
   });
 
-  app.post(`${base}/sessions/expire`, async () => {
+  app.post('/sessions/expire', async () => {
     ctx.store.sessions.expireAll();
     return { ok: true };
   });

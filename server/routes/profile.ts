@@ -4,9 +4,8 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import type { ClientRecord } from '../domain/records';
 import { signedInClient } from '../http/auth';
 import { badRequest, forbidden } from '../http/errors';
-import { bool, integer, looksLikeEmail, objectBody, text, type Json } from '../http/validate';
+import { bool, emailProblem, integer, objectBody, text, type Json } from '../http/validate';
 import type { Store } from '../store';
-import { API_BASE } from '../testing/demo';
 import { MIN_PASSWORD } from './account';
 
 /** Changes of a signed-in client: contacts and password. */
@@ -24,13 +23,14 @@ function owner(store: Store, signedIn: number, body: Json): ClientRecord {
 }
 
 export function profileRoutes(app: FastifyInstance, { store }: Context): void {
-  app.post(`${API_BASE}auth/ChangeContact`, async (request) => {
+  app.post('/auth/ChangeContact', async (request) => {
     const signedIn = signedInClient(request, store);
     const body = objectBody(request.body);
     const email = text(body, 'email').trim();
     const phone = text(body, 'phone').trim();
     const client = owner(store, signedIn, body);
-    if (!looksLikeEmail(email)) throw badRequest('Adresse e-mail invalide.');
+    const problem = emailProblem(email);
+    if (problem) throw badRequest(problem);
     if (!/^\d{8}$/.test(phone)) {
       throw badRequest('Le numéro de téléphone doit contenir exactement 8 chiffres.');
     }
@@ -39,7 +39,7 @@ export function profileRoutes(app: FastifyInstance, { store }: Context): void {
     return { message: 'Contacts modifiés avec succès.' };
   });
 
-  app.post(`${API_BASE}auth/ResetPassword`, async (request) => {
+  app.post('/auth/ResetPassword', async (request) => {
     const signedIn = signedInClient(request, store);
     const body = objectBody(request.body);
     const oldPassword = text(body, 'oldPassword');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { frenchDate } from '../domain/format';
 import type { ReadingRecord } from '../domain/records';
@@ -7,7 +7,6 @@ import { badRequest, notFound } from '../http/errors';
 import { digitsParam, integer, objectBody, text } from '../http/validate';
 import { isPngOrJpeg } from '../render/png';
 import type { Store } from '../store';
-import { API_BASE } from '../testing/demo';
 
 /** A photo in Base64 may reach some 24 MB of text; the rest of the API keeps the default. */
 export const READING_BODY_LIMIT = 25 * 1024 * 1024;
@@ -39,7 +38,7 @@ function ownReading(store: Store, client: number, numReleve: number): ReadingRec
 }
 
 export function readingRoutes(app: FastifyInstance, { store }: Context): void {
-  app.get<{ Params: { num: string } }>(`${API_BASE}releves/mobile/:num`, async (request) => {
+  app.get<{ Params: { num: string } }>('/releves/mobile/:num', async (request) => {
     const client = signedInClient(request, store);
     const reading = ownReading(store, client, digitsParam(request.params.num, 'Numéro de relève'));
     return {
@@ -49,39 +48,49 @@ export function readingRoutes(app: FastifyInstance, { store }: Context): void {
     };
   });
 
-  app.post(`${API_BASE}releves`, { bodyLimit: READING_BODY_LIMIT }, async (request) => {
-    const client = signedInClient(request, store);
-    const body = objectBody(request.body);
-    const photo = text(body, 'photo');
-    const longitude = text(body, 'longitude');
-    const latitude = text(body, 'lagitude');
-    const index = integer(body, 'index');
-    const numReleve = integer(body, 'numReleve');
-    const reading = ownReading(store, client, numReleve);
-    if (!reading.autorizeReleve) {
-      throw badRequest("Cette période de relève n'est pas ouverte à l'auto-relève.");
-    }
-    coordinate(longitude, 180, 'Longitude');
-    coordinate(latitude, 90, 'Latitude');
-    if (index < 0 || index > MAX_INDEX) throw badRequest('Index invalide.');
-    const contract = store.contracts.get(reading.contract)!;
-    if (index < contract.lastIndex) {
-      throw badRequest(
-        `L'index saisi (${index}) est inférieur au dernier index relevé (${contract.lastIndex}).`,
-      );
-    }
-    photoBytes(photo);
-    Object.assign(reading, {
-      dateReleve: frenchDate(new Date(store.now())),
-      index,
-      conso: index - contract.lastIndex,
-      montant: '',
-      statutCode: 990,
-      statutMessage: 'Relève en attente de traitement',
-      messageRejet: null,
-      autorizeReleve: false,
-      photo,
-    } satisfies Partial<ReadingRecord>);
-    return { message: 'Relève enregistrée, elle sera traitée dans moins de 48h.' };
-  });
+  // The token is checked before the body is read, so that a caller without a session cannot
+  // make the server hold a large body.
+  const tokenFirst = async (request: FastifyRequest) => {
+    signedInClient(request, store);
+  };
+
+  app.post(
+    '/releves',
+    { bodyLimit: READING_BODY_LIMIT, onRequest: tokenFirst },
+    async (request) => {
+      const client = signedInClient(request, store);
+      const body = objectBody(request.body);
+      const photo = text(body, 'photo');
+      const longitude = text(body, 'longitude');
+      const latitude = text(body, 'lagitude');
+      const index = integer(body, 'index');
+      const numReleve = integer(body, 'numReleve');
+      const reading = ownReading(store, client, numReleve);
+      if (!reading.autorizeReleve) {
+        throw badRequest("Cette période de relève n'est pas ouverte à l'auto-relève.");
+      }
+      coordinate(longitude, 180, 'Longitude');
+      coordinate(latitude, 90, 'Latitude');
+      if (index < 0 || index > MAX_INDEX) throw badRequest('Index invalide.');
+      const contract = store.contracts.get(reading.contract)!;
+      if (index < contract.lastIndex) {
+        throw badRequest(
+          `L'index saisi (${index}) est inférieur au dernier index relevé (${contract.lastIndex}).`,
+        );
+      }
+      photoBytes(photo);
+      Object.assign(reading, {
+        dateReleve: frenchDate(new Date(store.now())),
+        index,
+        conso: index - contract.lastIndex,
+        montant: '',
+        statutCode: 990,
+        statutMessage: 'Relève en attente de traitement',
+        messageRejet: null,
+        autorizeReleve: false,
+        photo,
+      } satisfies Partial<ReadingRecord>);
+      return { message: 'Relève enregistrée, elle sera traitée dans moins de 48h.' };
+    },
+  );
 }

@@ -5,14 +5,13 @@ import { billAmount } from '../domain/tariff';
 import { ownContract, signedInClient } from '../http/auth';
 import { badRequest } from '../http/errors';
 import { integer, objectBody, text } from '../http/validate';
-import { API_BASE } from '../testing/demo';
 import { MAX_INDEX } from './releves';
 
 /** Above this a monthly consumption is flagged as unusual (still computed). */
 export const UNUSUAL_KWH = 3000;
 
 export function simulationRoutes(app: FastifyInstance, { store }: Context): void {
-  app.post(`${API_BASE}simulations`, async (request) => {
+  app.post('/simulations', async (request) => {
     const client = signedInClient(request, store);
     const body = objectBody(request.body);
     const compteur = text(body, 'compteur');

@@ -3,14 +3,8 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import { dropConnection } from '../http/dropConnection';
 import { legalPage, privacyPage } from '../render/sitePages';
-
-/** Ends the exchange without any answer, as an unreachable network would. */
-export function dropConnection(request: FastifyRequest, reply: FastifyReply): void {
-  reply.hijack();
-  request.raw.socket?.destroy();
-  reply.raw.destroy();
-}
 
 const NOT_BUILT = `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>TAVIQ Vozodu</title></head>
 <body><p>L'application n'est pas construite : lancez « npm run build » puis relancez le serveur.</p></body></html>`;

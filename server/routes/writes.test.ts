@@ -1,7 +1,8 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { meterPhoto } from '../render/png';
-import { lastIndex, multi, readings, single } from '../testing/demo';
+import { allClients, lastIndex, multi, readings, single } from '../testing/demo';
 import { api, signIn, standIn } from '../testing/harness';
 
 const PNG = meterPhoto(45300).toString('base64');
@@ -112,6 +113,33 @@ describe('reading submission', () => {
     expect(answer.json().message).toMatch(/volumineux/);
   });
 
+  it.each([
+    ['without a token', {}],
+    ['with an unknown token', { authorization: 'Bearer forged' }],
+  ])('refuses a large body %s with 401 before reading it', async (_, as) => {
+    const size = 24 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 0x41);
+    let pulled = 0;
+    const body = new Readable({
+      read() {
+        if (pulled >= size) return this.push(null);
+        pulled += chunk.length;
+        this.push(chunk);
+      },
+    });
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('releves'),
+      headers: { ...as, 'content-type': 'application/json', 'content-length': String(size) },
+      payload: body,
+    });
+    expect(answer.statusCode).toBe(401);
+    expect(pulled).toBeLessThan(1024 * 1024);
+    const logged = (await app.inject({ url: '/__stand-in/requests' })).json().at(-1);
+    expect(logged).toMatchObject({ path: 'releves', status: 401 });
+    expect(logged).not.toHaveProperty('rawBody');
+  });
+
   it('keeps the default limit on the other paths', async () => {
     const answer = await post('simulations', {
       compteur: 'x'.repeat(2 * 1024 * 1024),
@@ -187,6 +215,17 @@ describe('contact and password changes', () => {
       ...changes,
     });
 
+  it.each([
+    ...allClients.map((c) => c.email),
+    'a@b.dj',
+    'amina.nouveau@example.dj',
+    'Ahmed.Daher@Example.dj',
+    ' amina@taviq.dj ',
+    'a'.repeat(245) + '@taviq.dj',
+  ])('accepts the address %s', async (email) => {
+    expect((await contact({ email })).statusCode).toBe(200);
+  });
+
   it('updates the contacts shown on every contract of the client', async () => {
     expect((await contact()).statusCode).toBe(200);
     const c = (await app.inject({ url: api('contrats/3000101'), headers })).json();
@@ -196,6 +235,15 @@ describe('contact and password changes', () => {
   it.each([
     ['an e-mail without "@"', { email: 'amina.taviq.dj' }, 400],
     ['an e-mail without "."', { email: 'amina@taviq' }, 400],
+    ['an e-mail of "@." alone', { email: '@.' }, 400],
+    ['an e-mail with nothing before "@"', { email: '@taviq.dj' }, 400],
+    ['an e-mail whose dot ends it', { email: 'amina@taviq.' }, 400],
+    ['an e-mail whose dot comes before "@" only', { email: 'amina.h@taviq' }, 400],
+    ['an e-mail holding CR LF', { email: 'amina@taviq.dj\r\nBcc: x@y.dj' }, 400],
+    ['an e-mail holding a tab', { email: 'amina\t@taviq.dj' }, 400],
+    ['an e-mail of 900 KB', { email: 'a'.repeat(900 * 1024) + '@taviq.dj' }, 400],
+    ['an e-mail of 255 characters', { email: 'a'.repeat(246) + '@taviq.dj' }, 400],
+    ['a phone of 900 KB', { phone: '7'.repeat(900 * 1024) }, 400],
     ['a phone of 7 digits', { phone: '7700112' }, 400],
     ['a phone with spaces', { phone: '77 00 11 22' }, 400],
     ['a phone as a number', { phone: 77001122 }, 400],
@@ -204,7 +252,7 @@ describe('contact and password changes', () => {
   ])('refuses %s and changes nothing', async (_, changes, status) => {
     const answer = await contact(changes);
     expect(answer.statusCode).toBe(status);
-    expect(typeof answer.json().message).toBe('string');
+    expect(answer.json().message).toMatch(/^[A-Z][^\n]{10,120}$/);
     const c = (await app.inject({ url: api('contrats/3000101'), headers })).json();
     expect(c.email).toBe(single.email);
   });

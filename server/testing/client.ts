@@ -2,6 +2,7 @@
 // server scenario in a line or two.
 import type { ActiveFault, FaultRule } from '../control/faults';
 import type { ProbeState } from '../control/probes';
+import { REDACTED_CODE } from '../control/redact';
 import type { LoggedRequest } from '../control/requestLog';
 import type { Mail } from '../store';
 
@@ -39,11 +40,12 @@ export class StandIn {
   constructor(readonly baseUrl: string) {}
 
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    // The server takes changes only as JSON, even those without arguments.
     const answer = await fetch(new URL(`/__stand-in/${path}`, this.baseUrl), {
       method,
-      ...(body === undefined
+      ...(method === 'GET'
         ? {}
-        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
     });
     const text = await answer.text();
     if (!answer.ok) {
@@ -91,10 +93,20 @@ export class StandIn {
     return mail.code;
   }
 
-  /** API requests received, oldest first, optionally filtered. */
+  /**
+   * API requests received, oldest first, optionally filtered. The server's log hides the codes
+   * that requests sent; a code that was e-mailed is put back here from the outbox (which lists
+   * it anyway), so that a test sees exactly what the app sent.
+   */
   async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
     const all = await this.call<LoggedRequest[]>('GET', 'requests');
-    return all.filter((r) => matches(r, filter));
+    const chosen = all.filter((r) => matches(r, filter));
+    if (!chosen.some((r) => r.codeFromMail !== undefined)) return chosen;
+    const outbox = await this.outbox();
+    return chosen.map((r) => {
+      const code = r.codeFromMail === undefined ? undefined : outbox[r.codeFromMail]?.code;
+      return code === undefined ? r : withCode(r, code);
+    });
   }
 
   /** The newest request that matches, or undefined. */
@@ -128,6 +140,20 @@ export class StandIn {
   async expireSessions(): Promise<void> {
     await this.call('POST', 'sessions/expire');
   }
+}
+
+function withCode(r: LoggedRequest, code: string): LoggedRequest {
+  const out = {
+    ...r,
+    path: r.path.replace(REDACTED_CODE, code),
+    url: r.url.replace(REDACTED_CODE, code),
+  };
+  if (r.rawBody !== undefined) {
+    out.rawBody = r.rawBody.replace(JSON.stringify(REDACTED_CODE), JSON.stringify(code));
+  }
+  const body = r.body as Record<string, unknown> | undefined;
+  if (body?.oTPCode === REDACTED_CODE) out.body = { ...body, oTPCode: code };
+  return out;
 }
 
 function matches(r: LoggedRequest, filter: RequestFilter): boolean {

@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import type { FilePort } from '../platform/files/definitions';
 import { FrameReader, type StoredValue } from './decode';
 import { BoxFormatError } from './errors';
-import { DecodeError, INVALID_FRAME_TEXT, type BoxKey, type InvalidFrame } from './frame';
+import { UnreadableFrameError, INVALID_FRAME_TEXT, type BoxKey, type InvalidFrame } from './frame';
 import { COMPACT_BUFFER_BYTES, MAX_FILE_BYTES } from './limits';
 import type { BoxFileNames } from './names';
 
@@ -25,7 +25,7 @@ export interface LoadedFrames {
   invalid?: { offset: number; reason: InvalidFrame };
 }
 
-/** Reads frames from the start into a key table. Throws DecodeError on an unreadable frame. */
+/** Reads frames from the start into a key table. Throws UnreadableFrameError on an unreadable frame. */
 export function loadFrames(bytes: Uint8Array): LoadedFrames {
   const entries = new Map<BoxKey, StoredEntry>();
   const reader = new FrameReader(bytes);
@@ -88,7 +88,7 @@ export async function readBoxFile(
   try {
     loaded = loadFrames(await files.read(file));
   } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
+    if (!(error instanceof UnreadableFrameError)) throw error;
     const failure = new BoxFormatError(names.box, file, error.offset, error.message);
     log(failure.message);
     throw failure;

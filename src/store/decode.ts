@@ -1,7 +1,7 @@
 import { crc32 } from './crc32';
 import { setOwn } from './encode';
 import {
-  DecodeError,
+  UnreadableFrameError,
   FRAME_OVERHEAD,
   KEY_INTEGER,
   KEY_TEXT,
@@ -50,7 +50,7 @@ export function resolve(value: StoredValue): BoxValue {
 /**
  * Reads the frames of a file's bytes one at a time. `next` fills `key`, `value`, `deleted`
  * and `length` from the frame at `at`, or answers the reason why the frame is not valid
- * (a torn or damaged tail). A valid frame whose content cannot be read throws a DecodeError.
+ * (a torn or damaged tail). A valid frame whose content cannot be read throws an UnreadableFrameError.
  */
 export class FrameReader {
   key: BoxKey = '';
@@ -97,7 +97,7 @@ export class FrameReader {
   }
 
   private fail(message: string): never {
-    throw new DecodeError(message, this.frameStart);
+    throw new UnreadableFrameError(message, this.frameStart);
   }
 
   private need(bytes: number): void {

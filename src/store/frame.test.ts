@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 import { FrameReader, resolve } from './decode';
 import { FrameWriter } from './encode';
-import { DecodeError } from './frame';
+import { UnreadableFrameError } from './frame';
 import type { BoxValue } from './index';
 import { f64, frameOf, textKey, textValue, u32, utf8 } from '../testing/store/rawFrames';
 
@@ -173,10 +173,10 @@ describe('frame decoding', () => {
       ],
       /too deeply/,
     ],
-  ])('fails on %s with a DecodeError', (_, body, message) => {
+  ])('fails on %s with an UnreadableFrameError', (_, body, message) => {
     const bytes = frameOf(body);
     expect(() => new FrameReader(bytes).next(0)).toThrow(message);
-    expect(() => new FrameReader(bytes).next(0)).toThrow(DecodeError);
+    expect(() => new FrameReader(bytes).next(0)).toThrow(UnreadableFrameError);
   });
 
   it.each([5, 6, 7, 8, 9, 10, 12, 16, 17, 18])('rejects reserved value type %i by name', (type) => {

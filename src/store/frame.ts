@@ -40,8 +40,8 @@ export type BoxKey = string | number;
  * A frame whose checksum matches but whose content this store cannot read. Unlike a torn or
  * damaged tail (which fails its checksum and is cut off), this fails the opening of the box.
  */
-export class DecodeError extends Error {
-  override name = 'DecodeError';
+export class UnreadableFrameError extends Error {
+  override name = 'UnreadableFrameError';
   constructor(
     message: string,
     /** File offset of the frame. */

@@ -1,19 +1,39 @@
+import { useRef } from 'react';
 import './ConsumptionView.css';
 
+/** The frame the server's page is written into (see public/conso-frame.html). */
+const FRAME = 'conso-frame.html';
+
+/** A short fingerprint of a page (FNV-1a), to tell one page from another. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36) + text.length;
+}
+
 /**
- * The server's consumption page, `height` logical pixels high. It runs its own scripts in a
- * sandboxed frame of no origin, so the page cannot reach the app's storage, its session token
- * or its document.
+ * The server's consumption page. It runs its own scripts in a sandboxed frame of no origin,
+ * so the page cannot reach the app's storage, its session token or its document; the frame's
+ * own policy lets nothing load or leave. Each new page gets a new frame, since the frame
+ * becomes the page it is given.
  */
 export function ConsumptionView({ page, height = 380 }: { page: string; height?: number }) {
+  const frame = useRef<HTMLIFrameElement>(null);
   return (
     <iframe
+      key={fingerprint(page)}
+      ref={frame}
       className="consumption-view"
       title="Votre consommation énergétique"
-      srcDoc={page}
+      src={FRAME}
       sandbox="allow-scripts"
       height={height}
-      style={{ height: `${height / 16}rem` }}
+      style={{ height }}
+      // The frame has no origin of its own: "*" is the only target that reaches it.
+      onLoad={() => frame.current?.contentWindow?.postMessage(page, '*')}
     />
   );
 }

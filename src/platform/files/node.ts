@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import {
+  link,
   mkdir,
   open,
   readFile,
@@ -25,12 +27,48 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** A lock file without a pid younger than this is being written by its owner, not left over. */
+export const YOUNG_LOCK_MS = 10_000;
+
+/** Gives `target` the content of `claim` unless `target` exists: false when it does. */
+async function linked(claim: string, target: string): Promise<boolean> {
+  try {
+    await link(claim, target);
+    return true;
+  } catch (error) {
+    if (errorCode(error) === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+type Holder = 'gone' | 'held' | { stale: string };
+
+/** Who holds the lock file at `path`: nobody any more, a live owner, or a leftover. */
+async function holderOf(path: string): Promise<Holder> {
+  let content: string;
+  let modified: number;
+  try {
+    [content, modified] = await Promise.all([
+      readFile(path, 'utf8'),
+      stat(path).then((s) => s.mtimeMs),
+    ]);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return 'gone';
+    throw error;
+  }
+  const owner = /^\d+$/.test(content) ? Number(content) : NaN;
+  if (owner > 0) return processAlive(owner) ? 'held' : { stale: content };
+  return Date.now() - modified < YOUNG_LOCK_MS ? 'held' : { stale: content };
+}
+
 /**
  * Files in a directory of the local disk, for tests and tools. Write handles are kept open
  * between writes (closed by `close`, `rename`, `delete`).
  *
- * The lock is the lock file itself, created exclusively and holding the owner's pid; a lock
- * file left by a process that is gone (or left empty by a crash) is taken over.
+ * The lock is the lock file itself, holding the owner's pid. It comes into being whole: the
+ * pid is written to a file of the caller's own, which is then hard-linked to the lock's name,
+ * and the link fails when the name is taken. A lock file whose owner is gone is taken over,
+ * by one caller at a time (the one that links the ".break" file).
  */
 export class NodeFilePort implements FilePort {
   private readonly handles = new Map<string, Promise<FileHandle>>();
@@ -118,18 +156,42 @@ export class NodeFilePort implements FilePort {
 
   async lock(name: string): Promise<FileLock> {
     const path = this.path(name);
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        await writeFile(path, String(process.pid), { flag: 'wx' });
-        return { release: () => rm(path, { force: true }) };
-      } catch (error) {
-        if (errorCode(error) !== 'EEXIST') throw error;
+    const claim = `${path}.${process.pid}-${randomBytes(6).toString('hex')}.claim`;
+    await writeFile(claim, String(process.pid), { flag: 'wx' });
+    try {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if (await linked(claim, path)) return { release: () => rm(path, { force: true }) };
+        const holder = await holderOf(path);
+        if (holder === 'held') break;
+        if (holder !== 'gone' && !(await breakStale(path, claim, holder.stale))) break;
       }
-      const owner = Number.parseInt(await readFile(path, 'utf8').catch(() => ''), 10);
-      if (Number.isInteger(owner) && owner > 0 && processAlive(owner)) break;
-      await rm(path, { force: true });
+    } finally {
+      await rm(claim, { force: true });
     }
     throw new FileLockedError(name);
+  }
+}
+
+/**
+ * Removes a lock file left over with `content`, unless another caller is doing so (false).
+ * Callers that saw the same leftover would otherwise each remove it, the later one removing the
+ * lock the earlier one had just taken.
+ */
+async function breakStale(path: string, claim: string, content: string): Promise<boolean> {
+  const breaker = `${path}.break`;
+  if (!(await linked(claim, breaker))) {
+    const other = await holderOf(breaker);
+    if (other === 'held') return false;
+    // Left by a caller that died while breaking: gone now, try again.
+    if (other !== 'gone') await rm(breaker, { force: true });
+    return true;
+  }
+  try {
+    const now = await readFile(path, 'utf8').catch(() => undefined);
+    if (now === content) await rm(path, { force: true });
+    return true;
+  } finally {
+    await rm(breaker, { force: true });
   }
 }
 

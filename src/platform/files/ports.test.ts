@@ -1,10 +1,11 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileLockedError, type FilePort } from './definitions';
+import { FileLockedError, type FileLock, type FilePort } from './definitions';
 import { MemoryFilePort } from './memory';
 import { NodeFilePort } from './node';
 
@@ -76,12 +77,78 @@ describe('node file lock', () => {
     expect(existsSync(join(dir, 'login.lock'))).toBe(false);
   });
 
-  it.each([
-    ['a process that is gone', () => String(spawnSync(process.execPath, ['-e', '']).pid)],
-    ['no pid (a crash before it was written)', () => ''],
-  ])('takes over a lock file left by %s', async (_, content) => {
-    await writeFile(join(dir, 'login.lock'), content());
+  it.each<[string, () => string, number]>([
+    ['a process that is gone', () => String(spawnSync(process.execPath, ['-e', '']).pid), 0],
+    ['no pid (a crash before it was written), a while ago', () => '', 60_000],
+  ])('takes over a lock file left by %s', async (_, content, ageMs) => {
+    const path = join(dir, 'login.lock');
+    await writeFile(path, content());
+    if (ageMs) await utimes(path, new Date(Date.now() - ageMs), new Date(Date.now() - ageMs));
     const lock = await new NodeFilePort(dir).lock('login.lock');
     await lock.release();
+  });
+
+  it('takes a lock file without pid that was just made for held: its owner is writing it', async () => {
+    await writeFile(join(dir, 'login.lock'), '');
+    await expect(new NodeFilePort(dir).lock('login.lock')).rejects.toThrow(FileLockedError);
+  });
+
+  const deadPid = () => String(spawnSync(process.execPath, ['-e', '']).pid);
+
+  it.each([
+    ['a free lock', undefined],
+    ['a lock left by a process that is gone', deadPid],
+  ])('gives %s to exactly one of many callers at once, again and again', async (_, leftover) => {
+    const path = join(dir, 'login.lock');
+    const stale = leftover?.();
+    for (let round = 0; round < 100; round++) {
+      if (stale !== undefined) await writeFile(path, stale);
+      const tries = await Promise.allSettled(
+        Array.from({ length: 12 }, () => new NodeFilePort(dir).lock('login.lock')),
+      );
+      const won = tries.filter((t) => t.status === 'fulfilled');
+      expect(won, `round ${round}`).toHaveLength(1);
+      for (const t of tries) {
+        if (t.status === 'rejected') expect(t.reason).toBeInstanceOf(FileLockedError);
+      }
+      expect(await readFile(path, 'utf8')).toBe(String(process.pid));
+      await (won[0] as PromiseFulfilledResult<FileLock>).value.release();
+    }
+    expect((await readdir(dir)).sort()).toEqual([]);
+  });
+
+  it('gives the lock to one of several processes trying at the same moment', async () => {
+    // Each child says "ready", tries when told "go", says whether it won, and lets go of the
+    // lock when told "done": the tries overlap however slowly the children start.
+    const script = `
+      import { createInterface } from 'node:readline';
+      import { NodeFilePort } from './src/platform/files/node.ts';
+      const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
+      process.stdout.write('ready\\n');
+      await lines.next();
+      const lock = await new NodeFilePort(process.argv[1]).lock('login.lock').catch(() => null);
+      process.stdout.write(lock ? 'won\\n' : 'lost\\n');
+      await lines.next();
+      await lock?.release();
+      process.exit(0);
+    `;
+    const root = join(import.meta.dirname, '../../..');
+    const children = Array.from({ length: 6 }, () =>
+      spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dir], {
+        cwd: root,
+        stdio: ['pipe', 'pipe', 'inherit'],
+      }),
+    );
+    const said = children.map((child) =>
+      createInterface({ input: child.stdout! })[Symbol.asyncIterator](),
+    );
+    const next = async (i: number) => (await said[i]!.next()).value as string;
+    expect(await Promise.all(children.map((_, i) => next(i)))).toEqual(Array(6).fill('ready'));
+    for (const child of children) child.stdin!.write('go\n');
+    const results = await Promise.all(children.map((_, i) => next(i)));
+    for (const child of children) child.stdin!.end('done\n');
+    await Promise.all(children.map((child) => new Promise((r) => child.once('exit', r))));
+    expect(results.filter((r) => r === 'won')).toHaveLength(1);
+    expect(results.filter((r) => r === 'lost')).toHaveLength(5);
   });
 });

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { API_BASE, INVOICE_PDF_PATH } from '../domain/paths';
+import { badRequest } from '../http/errors';
+import { pathOf, type RequestState } from '../http/requestState';
+import { redactCodePath, REDACTED_CODE } from './redact';
+import { redactAuthorization, redactBody, type LoggedRequest } from './requestLog';
+
+const logged = (path: string) => path.startsWith(API_BASE) || path === INVOICE_PDF_PATH;
+
+/** Parses every body as JSON and records the API requests in the control state's log. */
+export function logRequests(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  // The mail whose code a request sent, so that tests can tell without the log holding it.
+  const setCodeFromMail = (entry: LoggedRequest, code: string) => {
+    const outbox = store.outbox;
+    for (let i = outbox.length - 1; i >= 0; i--) {
+      if (outbox[i]!.code === code) {
+        entry.codeFromMail = i;
+        return;
+      }
+    }
+  };
+
+  // Every body is read as text and must be JSON, whatever its declared type; the log keeps it
+  // with its secrets hidden.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, raw, done) => {
+    const text = String(raw);
+    const entry = request.standIn?.entry;
+    let value: unknown;
+    try {
+      value = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      // Nothing of it is kept: a body cut short or sent as a form may hold a password.
+      if (entry) entry.unreadableBody = { length: text.length };
+      done(badRequest("Le corps de la requête n'est pas un JSON valide."), undefined);
+      return;
+    }
+    if (entry && value !== undefined) {
+      Object.assign(entry, redactBody(text, value));
+      const code = (value as { oTPCode?: unknown } | null)?.oTPCode;
+      const once = entry.rawBody!.split(JSON.stringify(REDACTED_CODE)).length === 2;
+      if (typeof code === 'string' && once) setCodeFromMail(entry, code);
+      ctx.log.boundBodies();
+    }
+    done(null, value);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const state: RequestState = {};
+    request.standIn = state;
+    const path = pathOf(request.url);
+    if (!logged(path)) return;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (value === undefined) continue;
+      const text = Array.isArray(value) ? value.join(', ') : value;
+      headers[name] = name === 'authorization' ? redactAuthorization(text) : text;
+    }
+    const check = store.sessions.check(request.headers.authorization);
+    const relative = redactCodePath(path.startsWith(API_BASE) ? path.slice(API_BASE.length) : path);
+    state.entry = ctx.log.add({
+      at: new Date(store.now()).toISOString(),
+      method: request.method,
+      path: relative.path,
+      url: redactCodePath(request.url).path,
+      headers,
+      authorization: {
+        sent: request.headers.authorization !== undefined,
+        state: check.state,
+        ...('session' in check ? { client: check.session.client, session: check.session.seq } : {}),
+      },
+    });
+    if (relative.code !== undefined) setCodeFromMail(state.entry, relative.code);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = request.standIn?.entry;
+    if (entry) entry.status = reply.statusCode;
+  });
+}
