@@ -86,7 +86,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   let total = 0;
   for (const f of files) {
     total += f.gzip;
-    console.log(`${f.file.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(8)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`);
+    console.log(
+      `${f.file.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(8)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`,
+    );
   }
   const kb = (total / 1024).toFixed(1);
   const within = total <= FIRST_DOWNLOAD_BUDGET ? 'within' : 'OVER';
@@ -98,6 +100,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const sizes = byPackage(code, JSON.parse(readFileSync(mapFile, 'utf8')));
     const rows = [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
     console.log(`\n${f.file} by package (raw, minified):`);
-    for (const [name, size] of rows) console.log(`  ${name.padEnd(32)} ${(size / 1024).toFixed(1).padStart(8)} KB`);
+    for (const [name, size] of rows)
+      console.log(`  ${name.padEnd(32)} ${(size / 1024).toFixed(1).padStart(8)} KB`);
   }
 }

@@ -60,4 +60,3 @@ export const requestCards = {
   /** "DEMANDE DÉPANNAGE" with an accented É, "Clôturé". */
   breakdownAccented: 890107,
 } as const;
-
