@@ -1,15 +1,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { securityPolicy } from './build/csp';
+import { securityPolicy } from './build/csp.ts';
+import { policyPage } from './build/policy.ts';
+import { preloadFont } from './build/preload.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     securityPolicy(mode),
+    policyPage(),
+    preloadFont('ubuntu-latin-400-normal'),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits in the background and takes over at the next start, never in the
+      // middle of a session; the app registers the worker itself (src/platform/appShell.ts).
+      registerType: 'prompt',
       injectRegister: false,
+      // The icons are among the files below already: listed twice, the worker would fail.
+      includeManifestIcons: false,
       manifest: {
         name: 'TAVIQ Vozodu',
         short_name: 'TAVIQ Vozodu',
@@ -24,8 +32,18 @@ export default defineConfig(({ mode }) => ({
           { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         ],
       },
-      workbox: { globPatterns: [] },
-      selfDestroying: true,
+      workbox: {
+        // The app's own files, so that a second start needs no network for them. Nothing
+        // else is kept: the service's answers, the invoices and anything sent with the
+        // session's token always go to the network.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,wasm}'],
+        globIgnores: ['**/*.map', 'harness/**'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/TaviqMobileApiPro\//, /^\/api\//, /^\/__/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
     }),
   ],
   build: {

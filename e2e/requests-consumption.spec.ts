@@ -79,7 +79,7 @@ test.describe('consumption follow-up', () => {
       await expect(requests.consumption.getByText('Page de la première visite')).toBeVisible();
       await expect(requests.waiting).toBeHidden();
       await expect(requests.screen.getByText(/autre page/)).toHaveCount(0);
-      await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
+      await expect(page.locator('[data-toast]')).toHaveCount(0);
     });
   }
 

@@ -82,7 +82,7 @@ export class PortfolioPage {
   }
 
   get toasts(): Locator {
-    return this.page.locator('[data-sonner-toast]');
+    return this.page.locator('[data-toast]');
   }
 
   get back(): Locator {

@@ -35,7 +35,7 @@ export class RequestsPage {
   }
 
   get toasts(): Locator {
-    return this.page.locator('[data-sonner-toast]');
+    return this.page.locator('[data-toast]');
   }
 
   /** The consumption web view of the follow-up screen. */

@@ -5,7 +5,17 @@ import { Loaded } from '../ui/Loaded';
 import { ComingSoon } from './ComingSoon';
 
 // Every screen but the first is loaded on demand, one chunk per area.
-const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
+const loadHome = () => import('./Home');
+const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
+
+/**
+ * Starts loading the signed-in root while the boxes open: with a stored session it is the
+ * first screen, and waiting for the boxes before asking for it would make two round trips.
+ */
+export function preloadSignedInRoot(): void {
+  loadHome().catch(() => undefined);
+}
+
 const PorteFeuille = lazy(() =>
   import('../screens/billing').then((m) => ({ default: m.PorteFeuille })),
 );
