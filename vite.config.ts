@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { securityPolicy } from './build/csp.ts';
 import { policyPage } from './build/policy.ts';
 import { preloadFont } from './build/preload.ts';
+import { sqliteModuleOnly } from './build/sqlite.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -11,6 +12,7 @@ export default defineConfig(({ mode }) => ({
     securityPolicy(mode),
     policyPage(),
     preloadFont('ubuntu-latin-400-normal'),
+    sqliteModuleOnly(),
     VitePWA({
       // A new version waits in the background and takes over at the next start, never in the
       // middle of a session; the app registers the worker itself (src/platform/appShell.ts).
@@ -60,5 +62,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // The database worker imports the SQLite WebAssembly build as an ES module.
+  worker: { format: 'es', plugins: () => [sqliteModuleOnly()] },
+  // Pre-bundling would move the build's script away from its .wasm file.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
 }));

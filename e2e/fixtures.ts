@@ -14,6 +14,7 @@ import { PortfolioPage } from './pages/portfolio';
 import { RequestsPage } from './pages/requests';
 import { SettingsSheet } from './pages/settings';
 import { SignupPage } from './pages/signup';
+import { SimulationPage } from './pages/simulation';
 
 interface WorkerFixtures {
   server: { url: string };
@@ -30,6 +31,7 @@ interface Pages {
   requests: RequestsPage;
   settings: SettingsSheet;
   signup: SignupPage;
+  simulation: SimulationPage;
   harness: FeedbackHarness;
 }
 
@@ -101,6 +103,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   requests: pageObject(RequestsPage),
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
+  simulation: pageObject(SimulationPage),
   harness: pageObject(FeedbackHarness),
   secrets: [
     async ({ context, standIn }, use) => {

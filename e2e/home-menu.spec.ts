@@ -56,7 +56,12 @@ test.describe('further-screens menu', () => {
     for (const tile of ['Relèves', 'Simulation'] as const) {
       await home.tile(tile).click();
       await expect(screen.title).toHaveText(tile);
-      await expect(screen.soon).toBeVisible();
+      if (tile === 'Simulation') {
+        await expect(screen.screen.getByRole('tab', { name: 'Simuler' })).toBeVisible();
+        await expect(screen.soon).toHaveCount(0);
+      } else {
+        await expect(screen.soon).toBeVisible();
+      }
       await screen.back.click();
       await expect(home.greeting).toBeVisible();
     }

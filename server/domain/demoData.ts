@@ -158,3 +158,11 @@ export const dossiers = {
   worksScheduled: 2024002,
   done: 2024003,
 } as const;
+
+/** Simulation answers that stand apart (the others are computed from the tariff). */
+export const simulations = {
+  /** This contract's estimates come without "montantAsString", which the app's history requires. */
+  withoutAmountText: 3000502,
+  /** Above this many kWh since the last reading, an index is refused as not plausible. */
+  plausibleKwh: 50_000,
+} as const;

@@ -16,6 +16,7 @@ export {
   noAccount,
   openReadings,
   readings,
+  simulations,
   single,
   type DemoClient,
   type DemoContract,

@@ -7,6 +7,9 @@ import { ComingSoon } from './ComingSoon';
 // Every screen but the first is loaded on demand, one chunk per area.
 const loadHome = () => import('./Home');
 const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
+const SimulationMainPage = lazy(() =>
+  import('../screens/simulation').then((m) => ({ default: m.SimulationMainPage })),
+);
 
 /**
  * Starts loading the signed-in root while the boxes open: with a stored session it is the
@@ -60,5 +63,9 @@ export const appDestinations: Destinations = {
   ),
 
   // Simulation
-  simulation: () => <ComingSoon title="Simulation" />,
+  simulation: () => (
+    <Loaded>
+      <SimulationMainPage />
+    </Loaded>
+  ),
 };
