@@ -10,6 +10,8 @@ import { FeedbackHarness } from './pages/feedbackHarness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { MenuPage } from './pages/menu';
+import { PortfolioPage } from './pages/portfolio';
+import { RequestsPage } from './pages/requests';
 import { ReleveScreens } from './pages/releves';
 import { SettingsSheet } from './pages/settings';
 import { SignupPage } from './pages/signup';
@@ -26,6 +28,8 @@ interface Pages {
   home: HomePage;
   panel: ClientPanel;
   menu: MenuPage;
+  portfolio: PortfolioPage;
+  requests: RequestsPage;
   releves: ReleveScreens;
   settings: SettingsSheet;
   signup: SignupPage;
@@ -97,6 +101,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   home: pageObject(HomePage),
   panel: pageObject(ClientPanel),
   menu: pageObject(MenuPage),
+  portfolio: pageObject(PortfolioPage),
+  requests: pageObject(RequestsPage),
   releves: pageObject(ReleveScreens),
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),

@@ -162,13 +162,15 @@ test.describe('client panel actions', () => {
     page,
     menu,
     panel,
+    portfolio,
   }) => {
     const home = await signIn(page, single);
     await panel.balance.click();
     const screen = menu;
-    await expect(screen.title).toHaveText('Portefeuille');
-    await expect(screen.soon).toBeVisible();
-    await expect(screen.screen.getByText('Filtre : Imapyées')).toBeVisible();
+    await expect(screen.title).toHaveText('PorteFeuille');
+    await expect(screen.soon).toBeHidden();
+    await expect(portfolio.member).toHaveText('imapyees');
+    await expect(portfolio.cards.first()).toBeVisible();
     await screen.back.click();
     await expect(home.greeting).toBeVisible();
   });

@@ -7,6 +7,7 @@ import {
   multi,
   portfolio,
   readings,
+  requestCards,
   requests,
   single,
 } from '../testing/demo';
@@ -136,6 +137,31 @@ describe('seeded answers', () => {
       expect(byTrid[portfolio.payment]).toMatchObject({ libelle: 'ENCAISSEMENT', isLettrer: true });
     });
 
+    it('keeps at least one movement under each of the six filters', () => {
+      const kept = [
+        () => true,
+        (m: Movement) => m.libelle.includes('FACTURE ENERGIE PERIODIQUE'),
+        (m: Movement) => !m.isLettrer,
+        (m: Movement) => m.libelle.includes('ENCAISSEMENT'),
+        (m: Movement) => m.libelle.includes('FACTURE PI'),
+        (m: Movement) => m.isDelai,
+      ];
+      for (const test of kept) expect(movements.filter(test).length).toBeGreaterThan(0);
+    });
+
+    it('has the movements the tests name, as they describe them', () => {
+      const byTrid = Object.fromEntries(movements.map((m) => [m.trid, m]));
+      expect(byTrid[portfolio.bankPayment]).toMatchObject({
+        libelle: 'ENCAISSEMENT BANQUE',
+        isLettrer: true,
+      });
+      expect(byTrid[portfolio.settledWorksInvoice]).toMatchObject({ isLettrer: true });
+      expect(byTrid[portfolio.settledWorksInvoice]!.libelle).toMatch(/^FACTURE PI /);
+      const other = byTrid[portfolio.otherMovement]!;
+      expect(other.isLettrer).toBe(true);
+      expect(other.libelle).not.toMatch(/FACTURE|ENCAISSEMENT/);
+    });
+
     it('keeps the balance equal to the unpaid invoices, and amounts as integers', async () => {
       const unpaid = movements.filter((m) => !m.isLettrer).reduce((s, m) => s + m.montant, 0);
       const contract = await read('contrats/3000101');
@@ -250,6 +276,20 @@ describe('seeded answers', () => {
       expect(list.some((r: { typeDemande: string }) => r.typeDemande === 'DEMANDE DEPANNAGE')).toBe(
         true,
       );
+    });
+
+    it.each([
+      [requestCards.breakdownOpen, 'DEMANDE DEPANNAGE', 'En cours'],
+      [requestCards.breakdownClosed, 'DEMANDE DEPANNAGE', 'Clôturé'],
+      [requestCards.powerIncreaseClosed, 'AUGMENTATION DE PUISSANCE', 'Clôturé'],
+      [requestCards.breakdownLowerCase, 'demande depannage', 'cloturé'],
+      [requestCards.breakdownAccented, 'DEMANDE DÉPANNAGE', 'Clôturé'],
+    ])('answers request %i as %s, %s', async (id, typeDemande, statut) => {
+      const list = await read(`Demandes/${requests.many}/10`);
+      expect(list.find((r: { idIntervention: number }) => r.idIntervention === id)).toMatchObject({
+        typeDemande,
+        statut,
+      });
     });
 
     it('answers a smaller count, and an empty list for a contract without requests', async () => {

@@ -1,9 +1,7 @@
 import { lazy } from 'react';
-import { SEARCH_TYPE_LABELS } from '../model';
 import { showClosedPage, type Destinations } from '../nav';
 import { Login } from '../screens/access/Login';
 import { Loaded } from '../ui/Loaded';
-import { ComingSoon } from './ComingSoon';
 
 // Every screen but the first is loaded on demand, one chunk per area.
 const loadHome = () => import('./Home');
@@ -21,6 +19,14 @@ export function preloadSignedInRoot(): void {
   loadHome().catch(() => undefined);
 }
 
+const PorteFeuille = lazy(() =>
+  import('../screens/billing').then((m) => ({ default: m.PorteFeuille })),
+);
+// Both screens of the area come from the one chunk of the area's module.
+const requestsArea = () => import('../screens/requests');
+const DemandePage = lazy(() => requestsArea().then((m) => ({ default: m.DemandePage })));
+const SuiviConsoPage = lazy(() => requestsArea().then((m) => ({ default: m.SuiviConsoPage })));
+
 /** Where each destination leads in this version of the app. */
 export const appDestinations: Destinations = {
   // Access and home
@@ -34,7 +40,9 @@ export const appDestinations: Destinations = {
 
   // Billing
   portefeuille: (filter) => () => (
-    <ComingSoon title="Portefeuille" detail={`Filtre : ${SEARCH_TYPE_LABELS[filter].title}`} />
+    <Loaded>
+      <PorteFeuille filter={filter} />
+    </Loaded>
   ),
 
   // Meter reading
@@ -55,8 +63,16 @@ export const appDestinations: Destinations = {
   ),
 
   // Requests and consumption
-  suiviConso: () => <ComingSoon title="Suivi Conso" />,
-  demandes: () => <ComingSoon title="Demandes" />,
+  suiviConso: () => (
+    <Loaded>
+      <SuiviConsoPage />
+    </Loaded>
+  ),
+  demandes: () => (
+    <Loaded>
+      <DemandePage />
+    </Loaded>
+  ),
 
   // Simulation
   simulation: () => (
