@@ -1,15 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { securityPolicy } from './build/csp';
+import { securityPolicy } from './build/csp.ts';
+import { policyPage } from './build/policy.ts';
+import { preloadFont } from './build/preload.ts';
+import { sqliteModuleOnly } from './build/sqlite.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     securityPolicy(mode),
+    policyPage(),
+    preloadFont('ubuntu-latin-400-normal'),
+    sqliteModuleOnly(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits in the background and takes over at the next start, never in the
+      // middle of a session; the app registers the worker itself (src/platform/appShell.ts).
+      registerType: 'prompt',
       injectRegister: false,
+      // The icons are among the files below already: listed twice, the worker would fail.
+      includeManifestIcons: false,
       manifest: {
         name: 'TAVIQ Vozodu',
         short_name: 'TAVIQ Vozodu',
@@ -24,8 +34,27 @@ export default defineConfig(({ mode }) => ({
           { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         ],
       },
-      workbox: { globPatterns: [] },
-      selfDestroying: true,
+      workbox: {
+        // The app's own files, so that a second start needs no network for them. Nothing
+        // else is kept: the service's answers, the invoices and anything sent with the
+        // session's token always go to the network.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}'],
+        // The SQLite build (about 1 MB) is kept once the simulation first needs it, not
+        // downloaded by every first visit.
+        globIgnores: ['**/*.map', 'harness/**', 'assets/sqlite3-*', 'assets/worker-*'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/TaviqMobileApiPro\//, /^\/api\//, /^\/__/],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/(sqlite3-[^/]+|worker-[^/]+)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'taviq-history-engine', expiration: { maxEntries: 8 } },
+          },
+        ],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
     }),
   ],
   build: {
@@ -42,5 +71,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // The database worker imports the SQLite WebAssembly build as an ES module.
+  worker: { format: 'es', plugins: () => [sqliteModuleOnly()] },
+  // Pre-bundling would move the build's script away from its .wasm file.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
 }));

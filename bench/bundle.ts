@@ -8,7 +8,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const DIST = 'dist';
+// Its own folder, so that the stand-in's build in dist/ stays as the tests want it.
+const DIST = '.bench-dist';
 const FIRST_DOWNLOAD_BUDGET = 150 * 1024;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -48,7 +49,7 @@ function segments(line: string, state: { source: number }): [number, number][] {
 /** Bytes of `code` attributed to each package (or "src"), from its source map. */
 export function byPackage(code: string, map: { sources: string[]; mappings: string }) {
   const lines = code.split('\n');
-  const sizes = new Map<string, number>();
+  const texts = new Map<string, string[]>();
   const state = { source: 0 };
   map.mappings.split(';').forEach((mapping, i) => {
     const text = lines[i] ?? '';
@@ -58,9 +59,17 @@ export function byPackage(code: string, map: { sources: string[]; mappings: stri
       const path = source >= 0 ? (map.sources[source] ?? '?') : '?';
       const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
       const name = m ? m[1]! : path.includes('/src/') ? 'src' : '(other)';
-      sizes.set(name, (sizes.get(name) ?? 0) + Buffer.byteLength(text.slice(column, end)));
+      const list = texts.get(name) ?? [];
+      list.push(text.slice(column, end));
+      texts.set(name, list);
     });
   });
+  // Each package's code compressed on its own: near what it adds to the compressed file.
+  const sizes = new Map<string, { raw: number; gzip: number }>();
+  for (const [name, parts] of texts) {
+    const code = Buffer.from(parts.join(''));
+    sizes.set(name, { raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
+  }
   return sizes;
 }
 
@@ -77,16 +86,22 @@ function firstDownload(): { file: string; raw: number; gzip: number }[] {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!process.argv.includes('--no-build')) {
-    const built = spawnSync('npx', ['vite', 'build', '--sourcemap', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--sourcemap', '--outDir', DIST, '--logLevel', 'warn'],
+      {
+        stdio: 'inherit',
+      },
+    );
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const files = firstDownload();
   let total = 0;
   for (const f of files) {
     total += f.gzip;
-    console.log(`${f.file.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(8)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`);
+    console.log(
+      `${f.file.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(8)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`,
+    );
   }
   const kb = (total / 1024).toFixed(1);
   const within = total <= FIRST_DOWNLOAD_BUDGET ? 'within' : 'OVER';
@@ -96,8 +111,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (!existsSync(mapFile)) continue;
     const code = readFileSync(join(DIST, f.file), 'utf8');
     const sizes = byPackage(code, JSON.parse(readFileSync(mapFile, 'utf8')));
-    const rows = [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
-    console.log(`\n${f.file} by package (raw, minified):`);
-    for (const [name, size] of rows) console.log(`  ${name.padEnd(32)} ${(size / 1024).toFixed(1).padStart(8)} KB`);
+    const rows = [...sizes.entries()].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 15);
+    console.log(`\n${f.file} by package (minified, then gzip alone):`);
+    for (const [name, size] of rows) {
+      const raw = (size.raw / 1024).toFixed(1).padStart(8);
+      const gzip = (size.gzip / 1024).toFixed(1).padStart(7);
+      console.log(`  ${name.padEnd(32)} ${raw} KB ${gzip} KB gzip`);
+    }
   }
 }

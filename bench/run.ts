@@ -4,17 +4,21 @@
  *    checksum of every frame;
  *  - 10,000 single-key writes, beside appending the same frames with plain file writes.
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
+ * Then the simulation history (bench/history.ts).
+ * Then the self-reading body of a 12 MB photo (bench/photo.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { nodeFiles } from '../src/platform/files/node';
 import { captureLog } from '../src/platform/log';
 import { createBoxStore } from '../src/store/BoxStore';
 import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
+import { benchPhotoBody } from './photo';
 import type { BoxValue } from '../src/store/index';
+import { historyBench } from './history';
+import { compare, report } from './measure';
 
 const FRAMES = 10_000;
 
@@ -52,28 +56,6 @@ function valueFor(i: number): BoxValue {
 
 const keyFor = (i: number) => `key-${String(i).padStart(5, '0')}`;
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
-
-/** Runs `store` and `floor` in turns (so that both meet the same machine load); their medians. */
-async function compare(
-  runs: number,
-  store: () => Promise<void>,
-  floor: () => Promise<void>,
-): Promise<[number, number]> {
-  const times: [number[], number[]] = [[], []];
-  for (let i = -3; i < runs; i++) {
-    for (const [side, once] of [store, floor].entries()) {
-      const start = performance.now();
-      await once();
-      if (i >= 0) times[side]!.push(performance.now() - start);
-    }
-  }
-  return [median(times[0]), median(times[1])];
-}
-
 /** Reads a file and checks every frame's checksum: what any opening must do at least. */
 async function readAndCheck(path: string): Promise<void> {
   const bytes = await readFile(path);
@@ -84,14 +66,6 @@ async function readAndCheck(path: string): Promise<void> {
     if (crc32(bytes, at, end) !== view.getUint32(end, true)) throw new Error('bad checksum');
     at += length;
   }
-}
-
-function report(what: string, store: number, floor: number, target: number): void {
-  const ratio = store / floor;
-  const verdict = ratio <= target ? 'within' : 'ABOVE';
-  console.log(
-    `${what.padEnd(28)} store ${store.toFixed(2).padStart(8)} ms   floor ${floor.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(2)} (${verdict} ${target}x)`,
-  );
 }
 
 async function main(): Promise<void> {
@@ -149,3 +123,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+await historyBench();
+await benchPhotoBody();

@@ -20,12 +20,10 @@ describe('content security policy', () => {
       "'self'",
       'https://service.example',
       'https://crash.example',
+      // IPv6 addresses cannot be named by a policy: the browser's probes skip them.
       'https://1.1.1.1',
-      'https://[2606:4700:4700::1111]',
       'https://8.8.8.8',
-      'https://[2001:4860:4860::8888]',
       'https://208.67.222.222',
-      'https://[2620:119:35::35]',
       'https://one.one.one.one',
       'https://dns.google',
       'https://www.cloudflare.com',

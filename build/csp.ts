@@ -4,7 +4,7 @@
  * crash intake and the probes the settings name.
  */
 import { loadEnv, type Plugin } from 'vite';
-import { readSettings } from '../src/settings';
+import { readSettings } from '../src/settings.ts';
 
 type Env = Record<string, string | undefined>;
 
@@ -13,8 +13,10 @@ const PAGE = 'https://page.invalid';
 
 function originOf(address: string): string | undefined {
   try {
-    const origin = new URL(address).origin;
-    return origin === PAGE ? "'self'" : origin;
+    const url = new URL(address);
+    // A policy cannot name an IPv6 address; the browser's probes skip those targets.
+    if (url.hostname.startsWith('[')) return undefined;
+    return url.origin === PAGE ? "'self'" : url.origin;
   } catch {
     // A "host:port" socket target: never fetched by a page.
     return undefined;

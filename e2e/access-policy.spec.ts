@@ -69,7 +69,7 @@ test.describe('policy acceptance', () => {
     page,
     login,
   }) => {
-    await page.route('**/assets/files/policy.md', (route) => route.abort());
+    await page.route('**/assets/files/policy.html', (route) => route.abort());
     await login.open();
     await expect(login.policy.panel.getByRole('progressbar')).toBeVisible();
     await login.policy.accept.click();

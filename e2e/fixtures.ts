@@ -10,8 +10,12 @@ import { FeedbackHarness } from './pages/feedbackHarness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { MenuPage } from './pages/menu';
+import { PortfolioPage } from './pages/portfolio';
+import { RequestsPage } from './pages/requests';
+import { ReleveScreens } from './pages/releves';
 import { SettingsSheet } from './pages/settings';
 import { SignupPage } from './pages/signup';
+import { SimulationPage } from './pages/simulation';
 
 interface WorkerFixtures {
   server: { url: string };
@@ -24,8 +28,12 @@ interface Pages {
   home: HomePage;
   panel: ClientPanel;
   menu: MenuPage;
+  portfolio: PortfolioPage;
+  requests: RequestsPage;
+  releves: ReleveScreens;
   settings: SettingsSheet;
   signup: SignupPage;
+  simulation: SimulationPage;
   harness: FeedbackHarness;
 }
 
@@ -93,8 +101,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   home: pageObject(HomePage),
   panel: pageObject(ClientPanel),
   menu: pageObject(MenuPage),
+  portfolio: pageObject(PortfolioPage),
+  requests: pageObject(RequestsPage),
+  releves: pageObject(ReleveScreens),
   settings: pageObject(SettingsSheet),
   signup: pageObject(SignupPage),
+  simulation: pageObject(SimulationPage),
   harness: pageObject(FeedbackHarness),
   secrets: [
     async ({ context, standIn }, use) => {

@@ -99,7 +99,7 @@ test.describe('client panel refresh', () => {
         const home = await signIn(page, single);
         await standIn.fault({ method: 'GET', path: contractPath, times: 1, ...fault });
         await home.pullToRefresh();
-        await expect(page.locator('[data-sonner-toast]').getByText(text)).toBeVisible();
+        await expect(page.locator('[data-toast]').getByText(text)).toBeVisible();
         await expect(panel.address).toHaveText(single.contracts[0]!.adressePhysique);
         await expect(panel.contract).toContainText(String(numContrat));
       });
@@ -162,13 +162,15 @@ test.describe('client panel actions', () => {
     page,
     menu,
     panel,
+    portfolio,
   }) => {
     const home = await signIn(page, single);
     await panel.balance.click();
     const screen = menu;
-    await expect(screen.title).toHaveText('Portefeuille');
-    await expect(screen.soon).toBeVisible();
-    await expect(screen.screen.getByText('Filtre : Imapyées')).toBeVisible();
+    await expect(screen.title).toHaveText('PorteFeuille');
+    await expect(screen.soon).toBeHidden();
+    await expect(portfolio.member).toHaveText('imapyees');
+    await expect(portfolio.cards.first()).toBeVisible();
     await screen.back.click();
     await expect(home.greeting).toBeVisible();
   });

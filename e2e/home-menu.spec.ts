@@ -17,21 +17,30 @@ test.describe('further-screens menu', () => {
   });
 
   const entries = [
-    { card: 'Portefeuille', title: 'Portefeuille', detail: 'Filtre : Tous' },
-    { card: 'Suivi Conso', title: 'Suivi Conso' },
-    { card: 'Demandes', title: 'Demandes' },
+    { card: 'Portefeuille', title: 'PorteFeuille', shows: 'the portfolio on "Tous"' },
+    { card: 'Suivi Conso', title: 'consommations', shows: 'the consumption page' },
+    { card: 'Demandes', title: 'Demandes', shows: 'the requests' },
   ];
-  for (const { card, title, detail } of entries) {
-    test(`"${card}" opens its screen; back returns to the menu, then to the dashboard`, async ({
+  for (const { card, title, shows } of entries) {
+    test(`"${card}" opens ${shows}; back returns to the menu, then to the dashboard`, async ({
       page,
       menu,
+      portfolio,
+      requests,
     }) => {
       const home = await signIn(page, clients.single);
       await home.tile('Autres').click();
       await menu.card(card).click();
       await expect(menu.title).toHaveText(title);
-      await expect(menu.soon).toBeVisible();
-      if (detail) await expect(menu.screen.getByText(detail)).toBeVisible();
+      await expect(menu.soon).toBeHidden();
+      if (card === 'Portefeuille') {
+        await expect(portfolio.member).toHaveText('Tous');
+        await expect(portfolio.cards.first()).toBeVisible();
+      } else if (card === 'Suivi Conso') {
+        await expect(requests.consumption.getByText(/Contrat 3000101/)).toBeVisible();
+      } else {
+        await expect(requests.cards.first()).toBeVisible();
+      }
 
       await menu.back.click();
       await expect(menu.title).toHaveText('Conso');
@@ -41,15 +50,19 @@ test.describe('further-screens menu', () => {
     });
   }
 
-  test('the reading and simulation tiles open their screens', async ({ page, menu }) => {
+  test('the reading and simulation tiles open their screens', async ({ page, menu, releves }) => {
     const home = await signIn(page, clients.single);
     const screen = menu;
-    for (const tile of ['Relèves', 'Simulation'] as const) {
-      await home.tile(tile).click();
-      await expect(screen.title).toHaveText(tile);
-      await expect(screen.soon).toBeVisible();
-      await screen.back.click();
-      await expect(home.greeting).toBeVisible();
-    }
+    await home.tile('Relèves').click();
+    await expect(releves.title).toHaveText('Ma Relève');
+    await expect(releves.cards.first()).toBeVisible();
+    await releves.back.click();
+    await expect(home.greeting).toBeVisible();
+    await home.tile('Simulation').click();
+    await expect(screen.title).toHaveText('Simulation');
+    await expect(screen.screen.getByRole('tab', { name: 'Simuler' })).toBeVisible();
+    await expect(screen.soon).toHaveCount(0);
+    await screen.back.click();
+    await expect(home.greeting).toBeVisible();
   });
 });

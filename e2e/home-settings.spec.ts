@@ -7,7 +7,7 @@ const { single } = clients;
 const contract = single.contracts[0]!;
 const SAVE_FAILED = "Echec de l'enregistrement, veuillez réessayer ultérieurement";
 const toast = (page: import('@playwright/test').Page, text: string) =>
-  page.locator('[data-sonner-toast]').getByText(text, { exact: true });
+  page.locator('[data-toast]').getByText(text, { exact: true });
 
 async function openSettings(page: import('@playwright/test').Page): Promise<SettingsSheet> {
   const home = await signIn(page, single);

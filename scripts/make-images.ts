@@ -87,6 +87,20 @@ const search = `
   <path d="M 104 102 L 122 120" stroke="#1b5e20" stroke-width="12" stroke-linecap="round"/>
 </svg>`;
 
+/** The reading cards' meter: a white case with its digit window, its pulse light and dial. */
+const itrons = `
+<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
+  <rect x="27" y="10" width="96" height="130" rx="16" fill="#eceff1" stroke="#546e7a" stroke-width="5"/>
+  <rect x="40" y="26" width="70" height="28" rx="4" fill="#263238"/>
+  <g fill="#b2ff59" font-family="Ubuntu" font-weight="700" font-size="20">
+    <text x="45" y="47" letter-spacing="1">04523</text>
+  </g>
+  <circle cx="75" cy="90" r="20" fill="#ffffff" stroke="#90a4ae" stroke-width="4"/>
+  <path d="M 75 90 L 88 80" stroke="#d32f2f" stroke-width="5" stroke-linecap="round"/>
+  <circle cx="102" cy="66" r="5" fill="#ff5252"/>
+  <rect x="52" y="118" width="46" height="10" rx="5" fill="#90a4ae"/>
+</svg>`;
+
 /** Contract not active: an exclamation mark on orange. */
 const excla = `
 <svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
@@ -94,6 +108,56 @@ const excla = `
   <circle cx="75" cy="75" r="60" fill="none" stroke="#ffffff" stroke-opacity="0.4" stroke-width="4"/>
   <rect x="66" y="30" width="18" height="62" rx="9" fill="#ffffff"/>
   <circle cx="75" cy="112" r="10" fill="#ffffff"/>
+</svg>`;
+
+/** A payment: a banknote with a tick, on green. */
+const encaissement = `
+<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
+  <circle cx="75" cy="75" r="72" fill="#2e7d32"/>
+  <rect x="24" y="46" width="102" height="58" rx="8" fill="#e8f5e9"/>
+  <rect x="32" y="54" width="86" height="42" rx="5" fill="none" stroke="#66bb6a" stroke-width="3"/>
+  <circle cx="75" cy="75" r="14" fill="#a5d6a7"/>
+  <circle cx="40" cy="75" r="4" fill="#66bb6a"/>
+  <circle cx="110" cy="75" r="4" fill="#66bb6a"/>
+  <circle cx="108" cy="104" r="20" fill="${AMBER}" stroke="#ffffff" stroke-width="4"/>
+  <path d="M 98 104 L 105 111 L 119 96" fill="none" stroke="#1b5e20" stroke-width="6"
+        stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+/** An invoice: a page of lines under the bolt of the mark, on blue. */
+const factureTaviq = `
+<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
+  <circle cx="75" cy="75" r="72" fill="${BLUE}"/>
+  <path d="M 42 26 L 92 26 L 110 44 L 110 124 L 42 124 Z" fill="#ffffff"/>
+  <path d="M 92 26 L 92 44 L 110 44 Z" fill="#bbdefb"/>
+  <path d="M 62 34 L 50 56 L 58 56 L 54 72 L 70 48 L 61 48 L 66 34 Z" fill="${AMBER}"
+        stroke="#ff8f00" stroke-width="2" stroke-linejoin="round"/>
+  <rect x="52" y="82" width="48" height="6" rx="3" fill="#90caf9"/>
+  <rect x="52" y="94" width="48" height="6" rx="3" fill="#90caf9"/>
+  <rect x="52" y="106" width="30" height="6" rx="3" fill="${DARK_BLUE}"/>
+</svg>`;
+
+/** A breakdown call-out: a wrench across a bolt, on orange. */
+const depannage = `
+<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
+  <circle cx="75" cy="75" r="72" fill="#ef6c00"/>
+  <path d="M 82 22 L 44 80 L 70 80 L 60 128 L 106 62 L 80 62 Z" fill="${AMBER}"
+        stroke="#ffffff" stroke-width="4" stroke-linejoin="round"/>
+  <g transform="translate(75 75) rotate(45)">
+    <rect x="-7" y="-40" width="14" height="66" rx="6" fill="#37474f"/>
+    <path d="M -18 -52 A 20 20 0 1 0 18 -52 L 9 -52 L 9 -40 L -9 -40 L -9 -52 Z" fill="#37474f"/>
+  </g>
+</svg>`;
+
+/** Any other request: a folder holding a sheet, on blue grey. */
+const dossier = `
+<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">
+  <circle cx="75" cy="75" r="72" fill="#546e7a"/>
+  <path d="M 28 46 L 62 46 L 72 56 L 122 56 L 122 112 L 28 112 Z" fill="#ffca28"/>
+  <rect x="40" y="40" width="66" height="50" rx="3" fill="#ffffff"/>
+  <rect x="48" y="50" width="40" height="5" rx="2.5" fill="#90a4ae"/>
+  <rect x="48" y="60" width="50" height="5" rx="2.5" fill="#90a4ae"/>
+  <path d="M 24 66 L 126 66 L 118 114 L 32 114 Z" fill="#ffb300"/>
 </svg>`;
 
 /** One pylon of lattice work, its foot at (x, y), `h` high. */
@@ -212,6 +276,46 @@ const outputs: Output[] = [
     transparent: true,
   },
   {
+    file: join(images, 'encaissement.png'),
+    svg: encaissement,
+    width: 150,
+    height: 150,
+    type: 'png',
+    transparent: true,
+  },
+  {
+    file: join(images, 'facture_taviq.png'),
+    svg: factureTaviq,
+    width: 150,
+    height: 150,
+    type: 'png',
+    transparent: true,
+  },
+  {
+    file: join(images, 'depannage.png'),
+    svg: depannage,
+    width: 150,
+    height: 150,
+    type: 'png',
+    transparent: true,
+  },
+  {
+    file: join(images, 'dossier.png'),
+    svg: dossier,
+    width: 150,
+    height: 150,
+    type: 'png',
+    transparent: true,
+  },
+  {
+    file: join(images, 'itrons.png'),
+    svg: itrons,
+    width: 150,
+    height: 150,
+    type: 'png',
+    transparent: true,
+  },
+  {
     file: join(images, 'compteenligne.jpg'),
     svg: background,
     width: 720,
@@ -253,7 +357,9 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const o of outputs) {
+  // ONLY=itrons.png,search.png redraws just those files.
+  const only = process.env.ONLY?.split(',');
+  for (const o of outputs.filter((o) => !only || only.some((name) => o.file.endsWith(name)))) {
     await page.setViewportSize({ width: o.width, height: o.height });
     await page.setContent(`<!doctype html><html><head><style>
       @font-face { font-family: Ubuntu; font-weight: 700; src: url(data:font/woff2;base64,${font}); }

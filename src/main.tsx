@@ -4,6 +4,7 @@ import { StartupError } from './app/StartupError';
 import { reportUncaught, startUp } from './app/startup';
 import { BoxFormatError, BoxLockedError } from './store';
 import { UnavailableError } from './platform/runtime';
+import { registerAppShell } from './platform/appShell';
 import { appContainer } from './platform/dom';
 import { logError } from './platform/log';
 import { SettingsError } from './settings';
@@ -15,9 +16,10 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
-import '@fontsource/ubuntu/400.css';
-import '@fontsource/ubuntu/500.css';
-import '@fontsource/ubuntu/700.css';
+// The Latin letters only: French needs no others, and every other subset is a download.
+import '@fontsource/ubuntu/latin-400.css';
+import '@fontsource/ubuntu/latin-500.css';
+import '@fontsource/ubuntu/latin-700.css';
 import './app/theme.css';
 
 function diagnostics(info: ErrorInfo): string[] {
@@ -56,6 +58,7 @@ export async function main(): Promise<void> {
     return;
   }
   root.render(<MyApp />);
+  registerAppShell();
 }
 
 void main();

@@ -35,7 +35,7 @@ export class FeedbackHarness {
   }
 
   get toasts(): Locator {
-    return this.page.locator('[data-sonner-toast]');
+    return this.page.locator('[data-toast]');
   }
 
   get notice(): Locator {

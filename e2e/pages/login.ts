@@ -29,7 +29,7 @@ export class Shown {
   }
 
   get toasts(): Locator {
-    return this.page.locator('[data-sonner-toast]');
+    return this.page.locator('[data-toast]');
   }
 
   get loading(): Locator {

@@ -124,7 +124,10 @@ export const lastIndex: Record<number, number> = {
   3000501: 9900,
 };
 
-/** Readings of the single client's contract 3000101, newest first, one per state. */
+/**
+ * Readings of the single client's contract 3000101, newest first, one per state. Their photos
+ * are JPEG pictures of the meter, but the accepted one's, a PNG.
+ */
 export const readings = {
   /** Open for self-reading (autorizeReleve true), current month. */
   open: 710101,
@@ -138,6 +141,8 @@ export const readings = {
   rejectedWithAmount: 710105,
   /** No status, amount known, no photo (the photo answer holds null). */
   billedWithoutPhoto: 710106,
+  /** 991, accepted, whose photo is valid Base64 of bytes that are no picture. */
+  photoNotAnImage: 710109,
   /** No status, no amount, closed for self-reading: the warning icon. */
   closedWithoutAmount: 710107,
   /** Accepted reading whose period is unknown: its card does nothing when tapped. */
@@ -157,4 +162,12 @@ export const dossiers = {
   inStudy: 2024001,
   worksScheduled: 2024002,
   done: 2024003,
+} as const;
+
+/** Simulation answers that stand apart (the others are computed from the tariff). */
+export const simulations = {
+  /** This contract's estimates come without "montantAsString", which the app's history requires. */
+  withoutAmountText: 3000502,
+  /** Above this many kWh since the last reading, an index is refused as not plausible. */
+  plausibleKwh: 50_000,
 } as const;

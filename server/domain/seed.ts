@@ -6,6 +6,7 @@ import {
   readings as named,
   type DemoClient,
 } from './demoData';
+import { meterJpeg } from '../render/jpeg';
 import { meterPhoto } from '../render/png';
 import { billAmount } from './tariff';
 import { frenchDate, groupDigits, monthLabel, MONTHS } from './format';
@@ -51,15 +52,34 @@ function noise(seed: number): () => number {
   };
 }
 
-const photoCache = new Map<number, string>();
-function photoOf(index: number): string {
-  let photo = photoCache.get(index);
-  if (!photo) {
-    photo = meterPhoto(index).toString('base64');
-    photoCache.set(index, photo);
+const photoCache = new Map<string, string>();
+
+/** A drawn photo, made when it is first read: encoding every one at each reset is slow. */
+class Drawn {
+  constructor(
+    readonly index: number,
+    readonly format: 'jpeg' | 'png',
+  ) {}
+
+  base64(): string {
+    const key = `${this.format}:${this.index}`;
+    let photo = photoCache.get(key);
+    if (!photo) {
+      const bytes = this.format === 'jpeg' ? meterJpeg(this.index) : meterPhoto(this.index);
+      photo = bytes.toString('base64');
+      photoCache.set(key, photo);
+    }
+    return photo;
   }
-  return photo;
 }
+
+/** The Base64 photo of a meter showing `index`: a JPEG as phones take them, or a PNG. */
+function photoOf(index: number, format: 'jpeg' | 'png' = 'jpeg'): Drawn {
+  return new Drawn(index, format);
+}
+
+/** Valid Base64 whose bytes are no picture: the screens must show that there is no photo. */
+const NOT_AN_IMAGE = Buffer.from('Relevé transmis sans photo lisible.').toString('base64');
 
 function monthStart(today: Date, offset: number): Date {
   return new Date(today.getFullYear(), today.getMonth() + offset, 1);
@@ -229,9 +249,12 @@ function period(today: Date, offset: number): string {
 function reading(
   contract: number,
   numReleve: number,
-  fields: Partial<Omit<ReadingRecord, 'contract' | 'numReleve'>>,
+  fields: Partial<Omit<ReadingRecord, 'contract' | 'numReleve' | 'photo'>> & {
+    photo?: string | null | Drawn;
+  },
 ): ReadingRecord {
-  return {
+  const { photo, ...rest } = fields;
+  const record: ReadingRecord = {
     contract,
     numReleve,
     dateReleve: null,
@@ -243,9 +266,22 @@ function reading(
     statutMessage: null,
     periode: null,
     autorizeReleve: false,
-    photo: null,
-    ...fields,
+    photo: photo instanceof Drawn ? null : (photo ?? null),
+    ...rest,
   };
+  if (photo instanceof Drawn) {
+    // Read like any member (and replaced by a sent photo), drawn at the first read.
+    let value: string | null | undefined;
+    Object.defineProperty(record, 'photo', {
+      enumerable: true,
+      configurable: true,
+      get: () => (value === undefined ? (value = photo.base64()) : value),
+      set: (next: string | null) => {
+        value = next;
+      },
+    });
+  }
+  return record;
 }
 
 /** One reading in every state the screens tell apart, on the single client's contract. */
@@ -273,7 +309,7 @@ function showcaseReadings(today: Date): ReadingRecord[] {
       montant: amount(295),
       statutCode: 991,
       statutMessage: 'Relève validée',
-      photo: photoOf(45230),
+      photo: photoOf(45230, 'png'),
     }),
     reading(c, named.rejected, {
       periode: period(today, -3),
@@ -304,12 +340,22 @@ function showcaseReadings(today: Date): ReadingRecord[] {
       montant: amount(300),
       statutMessage: 'Relevé par un agent TAVIQ',
     }),
-    reading(c, named.closedWithoutAmount, {
+    reading(c, named.photoNotAnImage, {
       periode: period(today, -6),
+      dateReleve: at(-6),
+      index: 44120,
+      conso: 310,
+      montant: amount(310),
+      statutCode: 991,
+      statutMessage: 'Relève validée',
+      photo: NOT_AN_IMAGE,
+    }),
+    reading(c, named.closedWithoutAmount, {
+      periode: period(today, -7),
       statutMessage: 'Période de relève clôturée',
     }),
     reading(c, named.withoutPeriod, {
-      dateReleve: at(-7),
+      dateReleve: at(-8),
       index: 43800,
       conso: 290,
       montant: amount(290),

@@ -69,31 +69,36 @@ const DIGITS = [
   '111101111001111',
 ];
 
-/** A meter front: grey case, dark display with the index in white digits, a red dial mark. */
-export function meterPhoto(index: number): Buffer {
-  const canvas = new Canvas(240, 160, [205, 210, 214]);
-  canvas.rect(10, 10, 220, 140, [90, 96, 104]);
-  canvas.rect(20, 20, 200, 90, [232, 236, 240]);
-  canvas.rect(30, 40, 180, 44, [20, 24, 28]);
+/**
+ * A meter front: grey case, dark display with the index in white digits, a red dial mark.
+ * `scale` multiplies every size (1 gives 240 by 160 pixels).
+ */
+export function drawMeter(index: number, scale = 1): Canvas {
+  const s = (n: number) => Math.round(n * scale);
+  const canvas = new Canvas(s(240), s(160), [205, 210, 214]);
+  const rect = (x: number, y: number, w: number, h: number, colour: RGB) =>
+    canvas.rect(s(x), s(y), s(w), s(h), colour);
+  rect(10, 10, 220, 140, [90, 96, 104]);
+  rect(20, 20, 200, 90, [232, 236, 240]);
+  rect(30, 40, 180, 44, [20, 24, 28]);
   const text = String(index).padStart(6, '0').slice(-6);
-  const scale = 6;
+  const cell = 6;
   [...text].forEach((ch, n) => {
     const glyph = DIGITS[Number(ch)] ?? DIGITS[0]!;
-    const left = 40 + n * (4 * scale + 4);
-    for (let cell = 0; cell < 15; cell++) {
-      if (glyph[cell] === '1') {
-        canvas.rect(
-          left + (cell % 3) * scale,
-          47 + Math.floor(cell / 3) * scale,
-          scale,
-          scale,
-          [250, 250, 250],
-        );
+    const left = 40 + n * (4 * cell + 4);
+    for (let at = 0; at < 15; at++) {
+      if (glyph[at] === '1') {
+        rect(left + (at % 3) * cell, 47 + Math.floor(at / 3) * cell, cell, cell, [250, 250, 250]);
       }
     }
   });
-  canvas.rect(100, 120, 40, 14, [200, 40, 40]);
-  return canvas.png();
+  rect(100, 120, 40, 14, [200, 40, 40]);
+  return canvas;
+}
+
+/** The meter drawing as a PNG of 240 by 160 pixels. */
+export function meterPhoto(index: number): Buffer {
+  return drawMeter(index).png();
 }
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -7,9 +7,11 @@ import {
   multi,
   portfolio,
   readings,
+  requestCards,
   requests,
   single,
 } from '../testing/demo';
+import { isPngOrJpeg } from '../render/png';
 import { api, signIn, standIn } from '../testing/harness';
 
 /** The read-only answers, checked against the shapes and branches the screens rely on. */
@@ -135,6 +137,31 @@ describe('seeded answers', () => {
       expect(byTrid[portfolio.payment]).toMatchObject({ libelle: 'ENCAISSEMENT', isLettrer: true });
     });
 
+    it('keeps at least one movement under each of the six filters', () => {
+      const kept = [
+        () => true,
+        (m: Movement) => m.libelle.includes('FACTURE ENERGIE PERIODIQUE'),
+        (m: Movement) => !m.isLettrer,
+        (m: Movement) => m.libelle.includes('ENCAISSEMENT'),
+        (m: Movement) => m.libelle.includes('FACTURE PI'),
+        (m: Movement) => m.isDelai,
+      ];
+      for (const test of kept) expect(movements.filter(test).length).toBeGreaterThan(0);
+    });
+
+    it('has the movements the tests name, as they describe them', () => {
+      const byTrid = Object.fromEntries(movements.map((m) => [m.trid, m]));
+      expect(byTrid[portfolio.bankPayment]).toMatchObject({
+        libelle: 'ENCAISSEMENT BANQUE',
+        isLettrer: true,
+      });
+      expect(byTrid[portfolio.settledWorksInvoice]).toMatchObject({ isLettrer: true });
+      expect(byTrid[portfolio.settledWorksInvoice]!.libelle).toMatch(/^FACTURE PI /);
+      const other = byTrid[portfolio.otherMovement]!;
+      expect(other.isLettrer).toBe(true);
+      expect(other.libelle).not.toMatch(/FACTURE|ENCAISSEMENT/);
+    });
+
     it('keeps the balance equal to the unpaid invoices, and amounts as integers', async () => {
       const unpaid = movements.filter((m) => !m.isLettrer).reduce((s, m) => s + m.montant, 0);
       const contract = await read('contrats/3000101');
@@ -209,11 +236,22 @@ describe('seeded answers', () => {
     it.each([
       [readings.accepted, 'a PNG'],
       [readings.billedWithoutPhoto, 'null'],
+      [readings.waiting, 'a JPEG'],
+      [readings.rejected, 'a JPEG'],
+      [readings.photoNotAnImage, 'no picture'],
     ])('reading %i has %s as photo', async (n, kind) => {
       const photo = await read(`releves/mobile/${n}`);
       expect(photo.numReleve).toBe(n);
-      if (kind === 'null') expect(photo.photo_Releve).toBeNull();
-      else expect(Buffer.from(photo.photo_Releve, 'base64').subarray(1, 4).toString()).toBe('PNG');
+      if (kind === 'null') {
+        expect(photo.photo_Releve).toBeNull();
+        return;
+      }
+      const bytes = Buffer.from(photo.photo_Releve, 'base64');
+      // Valid Base64 in every case: only its bytes tell a picture from no picture.
+      expect(bytes.toString('base64')).toBe(photo.photo_Releve);
+      if (kind === 'a PNG') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      else if (kind === 'a JPEG') expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      else expect(isPngOrJpeg(bytes)).toBe(false);
     });
   });
 
@@ -238,6 +276,20 @@ describe('seeded answers', () => {
       expect(list.some((r: { typeDemande: string }) => r.typeDemande === 'DEMANDE DEPANNAGE')).toBe(
         true,
       );
+    });
+
+    it.each([
+      [requestCards.breakdownOpen, 'DEMANDE DEPANNAGE', 'En cours'],
+      [requestCards.breakdownClosed, 'DEMANDE DEPANNAGE', 'Clôturé'],
+      [requestCards.powerIncreaseClosed, 'AUGMENTATION DE PUISSANCE', 'Clôturé'],
+      [requestCards.breakdownLowerCase, 'demande depannage', 'cloturé'],
+      [requestCards.breakdownAccented, 'DEMANDE DÉPANNAGE', 'Clôturé'],
+    ])('answers request %i as %s, %s', async (id, typeDemande, statut) => {
+      const list = await read(`Demandes/${requests.many}/10`);
+      expect(list.find((r: { idIntervention: number }) => r.idIntervention === id)).toMatchObject({
+        typeDemande,
+        statut,
+      });
     });
 
     it('answers a smaller count, and an empty list for a contract without requests', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { frenchDate, groupDigits } from '../domain/format';
+import { simulations } from '../domain/demoData';
 import { billAmount } from '../domain/tariff';
 import { ownContract, signedInClient } from '../http/auth';
 import { badRequest } from '../http/errors';
@@ -34,11 +35,18 @@ export function simulationRoutes(app: FastifyInstance, { store }: Context): void
       };
     }
     const conso = index - last;
+    if (conso > simulations.plausibleKwh) {
+      throw badRequest(
+        `Index non plausible : ${groupDigits(conso)} kWh depuis le dernier relevé (${last}). Vérifiez l'index de votre compteur.`,
+      );
+    }
     const montant = billAmount(conso);
     return {
       conso,
       montant,
-      montantAsString: groupDigits(montant),
+      ...(numContrat === simulations.withoutAmountText
+        ? {}
+        : { montantAsString: groupDigits(montant) }),
       dateCra,
       ...(conso > UNUSUAL_KWH
         ? { message: "Consommation inhabituelle : vérifiez l'index saisi." }

@@ -2,7 +2,15 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { meterPhoto } from '../render/png';
-import { allClients, lastIndex, multi, readings, single } from '../testing/demo';
+import {
+  allClients,
+  lastIndex,
+  mixed,
+  multi,
+  readings,
+  simulations,
+  single,
+} from '../testing/demo';
 import { api, signIn, standIn } from '../testing/harness';
 
 const PNG = meterPhoto(45300).toString('base64');
@@ -179,6 +187,26 @@ describe('simulation', () => {
     const body = (await simulate(last + 5000)).json();
     expect(body.conso).toBe(5000);
     expect(body.message).toMatch(/inhabituelle/);
+  });
+
+  it('refuses an index that is not plausible, with a French message', async () => {
+    expect((await simulate(last + simulations.plausibleKwh)).statusCode).toBe(200);
+    const answer = await simulate(last + simulations.plausibleKwh + 1);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(/^Index non plausible/);
+  });
+
+  it('answers one demo contract without the amount text', async () => {
+    const numContrat = simulations.withoutAmountText;
+    const contract = mixed.contracts.find((c) => c.numContrat === numContrat)!;
+    const answer = await post(
+      'simulations',
+      { compteur: contract.compteur, contrat: numContrat, index: lastIndex[numContrat]! + 100 },
+      await signIn(app, mixed),
+    );
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ conso: 100, montant: 3_500 });
+    expect(answer.json()).not.toHaveProperty('montantAsString');
   });
 
   it.each([

@@ -16,6 +16,7 @@ export {
   noAccount,
   openReadings,
   readings,
+  simulations,
   single,
   type DemoClient,
   type DemoContract,
@@ -35,8 +36,28 @@ export const portfolio = {
   unpaidWorksInvoice: 'PI3000101-02',
   /** A settled payment labelled exactly "ENCAISSEMENT". */
   payment: 'EN3000101-01',
+  /** A settled payment whose longer label holds "ENCAISSEMENT" ("ENCAISSEMENT BANQUE"). */
+  bankPayment: 'EN3000101-04',
+  /** A settled small-works invoice ("FACTURE PI REMPLACEMENT DISJONCTEUR"). */
+  settledWorksInvoice: 'PI3000101-01',
+  /** A settled movement that is neither an invoice nor a payment ("FRAIS DE RELANCE"). */
+  otherMovement: 'FR3000101-01',
   unknown: 'FE9999999-99',
 } as const;
 
 /** Service requests: 3000101 has 12 on the server (the answer holds 10), 3000202 none. */
 export const requests = { many: 3000101, none: 3000202 } as const;
+
+/** Requests of 3000101 among the ten answered, newest first, one per look of the card. */
+export const requestCards = {
+  /** "DEMANDE DEPANNAGE", "En cours". */
+  breakdownOpen: 890112,
+  /** "DEMANDE DEPANNAGE", "Clôturé". */
+  breakdownClosed: 890111,
+  /** "AUGMENTATION DE PUISSANCE", "Clôturé". */
+  powerIncreaseClosed: 890110,
+  /** "demande depannage" in lower case, "cloturé" without its capital. */
+  breakdownLowerCase: 890109,
+  /** "DEMANDE DÉPANNAGE" with an accented É, "Clôturé". */
+  breakdownAccented: 890107,
+} as const;

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore, type Box } from '../store';
 import { captureLog } from '../platform/log';
@@ -136,6 +136,19 @@ describe('DioClient token and headers', () => {
     expect(lines).toEqual(['REQUEST[POST] => PATH: simulations']);
   });
 
+  it('POSTs an assembled body as its bytes, JSON by default, next to the token', async () => {
+    await box.put('token', 'tok-1');
+    const parts = ['{"photo":"', 'QUJD', '","index":4}'];
+    await client().post('releves', new Blob(parts));
+    await client().post('releves', new Blob(parts, { type: 'text/plain' }));
+    const [json, text] = server.requests;
+    expect(json?.body.toString()).toBe(parts.join(''));
+    expect(json?.headers['content-type']).toBe('application/json');
+    expect(json?.headers['content-length']).toBe(String(parts.join('').length));
+    expect(json?.headers.authorization).toBe('Bearer tok-1');
+    expect(text?.headers['content-type']).toBe('text/plain');
+  });
+
   it.each([['http://127.0.0.1:9/steal'], ['//127.0.0.1:9/steal']])(
     'keeps the path %s under the base address, token included',
     async (path) => {
@@ -205,6 +218,43 @@ describe('DioClient failures', () => {
   it('restarts the receive limit at each piece of the answer', async () => {
     const res = await client({ receiveLimitMs: 500 }).get('trickle');
     expect(res.data).toBe('x'.repeat(10));
+  });
+
+  // A transport that reports the body going out in steps of 100 ms for 1 s, then answers.
+  const slowUpload = (
+    config: Parameters<AxiosAdapter>[0],
+    reportProgress: boolean,
+  ): ReturnType<AxiosAdapter> =>
+    new Promise((resolve, reject) => {
+      let sent = 0;
+      const tick = setInterval(() => {
+        if (config.signal?.aborted) {
+          clearInterval(tick);
+          reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
+          return;
+        }
+        sent += 1;
+        if (reportProgress) {
+          config.onUploadProgress?.({ loaded: sent, bytes: 1, lengthComputable: false });
+        }
+        if (sent === 10) {
+          clearInterval(tick);
+          resolve({ data: new Uint8Array(), status: 200, statusText: 'OK', headers: {}, config });
+        }
+      }, 100);
+    });
+
+  it.each([
+    ['goes on while the body is still going out', true, 'ok'],
+    ['stops an upload that no longer moves', false, 'receiveTimeout'],
+  ])('the receive limit %s', async (_, reportProgress, outcome) => {
+    const dio = client({
+      receiveLimitMs: 300,
+      adapter: (config) => slowUpload(config, reportProgress),
+    });
+    const run = dio.post('releves', new Blob(['x'.repeat(1000)]));
+    if (outcome === 'ok') expect((await run).status).toBe(200);
+    else expect((await failure(run)).kind).toBe(outcome);
   });
 
   it('fails with a connection time-out through limited agents', async () => {

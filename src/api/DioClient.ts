@@ -107,12 +107,21 @@ export class DioClient {
     return this.request('GET', path, undefined, options.signal);
   }
 
+  /**
+   * POSTs a map as JSON, or a body already assembled (a large upload built from parts, never
+   * joined into one string), sent as it is with its own type (JSON when it has none).
+   */
   post(
     path: string,
-    body: Record<string, unknown>,
+    body: Record<string, unknown> | Blob,
     options: { signal?: AbortSignal } = {},
   ): Promise<DioResponse> {
-    return this.request('POST', path, body, options.signal);
+    // The transports send a body of parts with the parts' own type; wrapping copies nothing.
+    const data =
+      body instanceof Blob && body.type === ''
+        ? new Blob([body], { type: 'application/json' })
+        : body;
+    return this.request('POST', path, data, options.signal);
   }
 
   private async runRequestChain(config: Config): Promise<Config> {
@@ -157,6 +166,9 @@ export class DioClient {
         method,
         url: path,
         data,
+        ...(data instanceof Blob
+          ? { headers: AxiosHeaders.from({ 'Content-Type': data.type }) }
+          : {}),
         signal: abort.signal,
         taviq: pending,
         onUploadProgress: restart,

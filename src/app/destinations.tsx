@@ -1,12 +1,31 @@
 import { lazy } from 'react';
-import { SEARCH_TYPE_LABELS } from '../model';
 import { showClosedPage, type Destinations } from '../nav';
 import { Login } from '../screens/access/Login';
 import { Loaded } from '../ui/Loaded';
-import { ComingSoon } from './ComingSoon';
 
 // Every screen but the first is loaded on demand, one chunk per area.
-const Home = lazy(() => import('./Home').then((m) => ({ default: m.Home })));
+const loadHome = () => import('./Home');
+const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
+const SimulationMainPage = lazy(() =>
+  import('../screens/simulation').then((m) => ({ default: m.SimulationMainPage })),
+);
+const Meter = lazy(() => import('../screens/meter/MeterRoute'));
+
+/**
+ * Starts loading the signed-in root while the boxes open: with a stored session it is the
+ * first screen, and waiting for the boxes before asking for it would make two round trips.
+ */
+export function preloadSignedInRoot(): void {
+  loadHome().catch(() => undefined);
+}
+
+const PorteFeuille = lazy(() =>
+  import('../screens/billing').then((m) => ({ default: m.PorteFeuille })),
+);
+// Both screens of the area come from the one chunk of the area's module.
+const requestsArea = () => import('../screens/requests');
+const DemandePage = lazy(() => requestsArea().then((m) => ({ default: m.DemandePage })));
+const SuiviConsoPage = lazy(() => requestsArea().then((m) => ({ default: m.SuiviConsoPage })));
 
 /** Where each destination leads in this version of the app. */
 export const appDestinations: Destinations = {
@@ -21,18 +40,44 @@ export const appDestinations: Destinations = {
 
   // Billing
   portefeuille: (filter) => () => (
-    <ComingSoon title="Portefeuille" detail={`Filtre : ${SEARCH_TYPE_LABELS[filter].title}`} />
+    <Loaded>
+      <PorteFeuille filter={filter} />
+    </Loaded>
   ),
 
   // Meter reading
-  releves: () => <ComingSoon title="Relèves" />,
-  releveIndex: (releve) => () => <ComingSoon title={`Auto relève : ${releve.periode ?? ''}`} />,
-  releveDetail: (releve) => () => <ComingSoon title={releve.periode ?? ''} />,
+  releves: () => (
+    <Loaded>
+      <Meter screen="releves" />
+    </Loaded>
+  ),
+  releveIndex: (releve) => () => (
+    <Loaded>
+      <Meter screen="releveIndex" releve={releve} />
+    </Loaded>
+  ),
+  releveDetail: (releve) => () => (
+    <Loaded>
+      <Meter screen="releveDetail" releve={releve} />
+    </Loaded>
+  ),
 
   // Requests and consumption
-  suiviConso: () => <ComingSoon title="Suivi Conso" />,
-  demandes: () => <ComingSoon title="Demandes" />,
+  suiviConso: () => (
+    <Loaded>
+      <SuiviConsoPage />
+    </Loaded>
+  ),
+  demandes: () => (
+    <Loaded>
+      <DemandePage />
+    </Loaded>
+  ),
 
   // Simulation
-  simulation: () => <ComingSoon title="Simulation" />,
+  simulation: () => (
+    <Loaded>
+      <SimulationMainPage />
+    </Loaded>
+  ),
 };

@@ -10,7 +10,7 @@ import { startSystemUi } from '../platform/systemUi';
 import { logError } from '../platform/log';
 import { exposeTestHook } from '../platform/testHooks';
 import { CrashReporter } from './CrashReporter';
-import { appDestinations } from './destinations';
+import { appDestinations, preloadSignedInRoot } from './destinations';
 
 let reporter: CrashReporter | undefined;
 let bound = false;
@@ -29,12 +29,14 @@ export function reportUncaught(error: unknown, information: string[] = []): void
  */
 export async function startUp(): Promise<void> {
   const config = settings();
+  if (!bound) preloadSignedInRoot();
   await BoxStore.init();
   for (const name of SESSION_BOXES) await BoxStore.open(name);
   if (import.meta.env.MODE === 'standin')
     exposeTestHook('__taviqSettled', () => BoxStore.settled());
   if (!bound) {
-    setupIonicReact({ mode: 'md', hardwareBackButton: true });
+    // No swipe to go back: a phone's back button does that, and the gesture's code is not loaded.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
     startBackSource();
     registerDestinations(appDestinations);
     startSystemUi();

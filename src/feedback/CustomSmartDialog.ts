@@ -1,13 +1,13 @@
-import { showChoice } from './dialogs';
+import { openChoice, showChoice, type ChoiceOptions } from './dialogs';
 import { showErrorAlert } from './errorAlert';
 import { CANCEL, FERMER, NO_INTERNET } from './texts';
 import { Toasts } from './toasts';
 
 /** The three feedback forms the app defines itself. All return at once. */
 export const CustomSmartDialog = {
-  /** The standard message dialog with one button "Fermer". */
-  Showddialog(title: string, message: string): void {
-    void showChoice(title, message, [FERMER]);
+  /** The standard message dialog with one button "Fermer"; the handle closes it from the code. */
+  Showddialog(title: string, message: string): { close(): void } {
+    return { close: openChoice(title, message, [FERMER]).close };
   },
 
   /** The error alert with the app's "Fermer" button. */
@@ -29,7 +29,9 @@ export const Alerts = {
   },
 
   /** A standard modal alert; the pressed button's text, undefined when closed otherwise. */
-  confirm(c: { title: string; message: string; buttons: string[] }): Promise<string | undefined> {
-    return showChoice(c.title, c.message, c.buttons);
+  confirm(
+    c: { title: string; message: string; buttons: string[] } & ChoiceOptions,
+  ): Promise<string | undefined> {
+    return showChoice(c.title, c.message, c.buttons, { outsideCloses: c.outsideCloses });
   },
 };

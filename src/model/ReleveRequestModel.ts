@@ -24,6 +24,32 @@ export class ReleveRequestModel {
     readonly numReleve: number,
   ) {}
 
+  /**
+   * The body of POST "releves" around the photo's Base64 text: `head`, the text, `tail` is the
+   * body of `toBody`. A photo of several megabytes is then sent without being copied into one
+   * string with the rest. Base64 needs no escaping inside a JSON string.
+   */
+  static bodyEnds(
+    index: number,
+    numReleve: number,
+    longitude: number,
+    latitude: number,
+  ): { head: string; tail: string } {
+    for (const [n, what] of [
+      [index, 'index'],
+      [numReleve, 'numReleve'],
+    ] as const) {
+      if (!Number.isSafeInteger(n)) throw new RangeError(`${what} n'est pas un entier exact`);
+    }
+    const members = [
+      `"longitude":${JSON.stringify(shortest(longitude, 'longitude'))}`,
+      `"lagitude":${JSON.stringify(shortest(latitude, 'latitude'))}`,
+      `"index":${index}`,
+      `"numReleve":${numReleve}`,
+    ];
+    return { head: '{"photo":"', tail: `",${members.join(',')}}` };
+  }
+
   /** The body of POST "releves", members in the server's order. */
   toBody(longitude: number, latitude: number): ReleveBody {
     return {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { anyText, decode, integer, optional, text } from './decode';
 
 const answerSchema = z.object({
@@ -18,7 +18,7 @@ const rowSchema = z.object({
   montants: anyText(),
   contrat: integer(),
   compteur: text(),
-  anomalie: optional(text()).transform((v) => v ?? ''),
+  anomalie: z.pipe(optional(text()), z.transform((v: string | null) => v ?? '')),
 });
 
 export interface SimulationFields {

@@ -49,6 +49,41 @@ describe('ReleveRequestModel', () => {
   });
 });
 
+describe('ReleveRequestModel body ends', () => {
+  it.each([
+    [43.1, -0.000123, '43.1', '-0.000123'],
+    [43.1456, 11.5880001, '43.1456', '11.5880001'],
+    [-180, 90, '-180', '90'],
+    [0.1 + 0.2, 1e-7, '0.30000000000000004', '1e-7'],
+  ])(
+    'wrap the photo text into the whole body, members in order, for %d / %d',
+    (longitude, latitude, lonText, latText) => {
+      const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1]);
+      const model = new ReleveRequestModel(photo, 45300, 710101);
+      const { head, tail } = ReleveRequestModel.bodyEnds(45300, 710101, longitude, latitude);
+      const body = head + toBase64(photo) + tail;
+      expect(body).toBe(JSON.stringify(model.toBody(longitude, latitude)));
+      const parsed = JSON.parse(body) as Record<string, unknown>;
+      expect(Object.keys(parsed)).toEqual(['photo', 'longitude', 'lagitude', 'index', 'numReleve']);
+      expect(parsed).toMatchObject({ longitude: lonText, lagitude: latText, index: 45300 });
+      expect(Number(parsed.longitude)).toBe(longitude);
+      expect(Number(parsed.lagitude)).toBe(latitude);
+    },
+  );
+
+  it.each([
+    ['an index that is not whole', 45300.5, 1],
+    ['an index too large to stay exact', 2 ** 53, 1],
+    ['a reading number that is not whole', 1, NaN],
+  ])('refuse %s', (_, index, numReleve) => {
+    expect(() => ReleveRequestModel.bodyEnds(index, numReleve, 1, 1)).toThrow(RangeError);
+  });
+
+  it('refuses a position that is not a finite number', () => {
+    expect(() => ReleveRequestModel.bodyEnds(1, 1, 1, Infinity)).toThrow(RangeError);
+  });
+});
+
 describe('toBase64', () => {
   it.each([0, 1, 2, 3, 4, 5, 255, 256, 10_000])(
     'matches the platform encoder for %d bytes',

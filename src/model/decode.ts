@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The mini form of the schema library: the same checks, a fraction of its weight.
+import { z } from 'zod/mini';
 import { textForm } from './json';
 
 /** A server answer or a stored row that does not have the shape of its record. */
@@ -20,11 +21,14 @@ export const integer = () => z.int({ error: 'un entier' });
 export const text = () => z.string({ error: 'un texte' });
 export const truth = () => z.boolean({ error: 'vrai ou faux' });
 /** Any value, kept in its text form (null or absent → "null"). */
-export const anyText = () => z.unknown().optional().transform(textForm);
+export const anyText = () => z.pipe(z.optional(z.unknown()), z.transform(textForm));
 
 /** The key may be absent or null; the field is then null. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((v): z.output<T> | null => v ?? null);
+export function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<T> | null | undefined): z.output<T> | null => v ?? null),
+  );
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -32,7 +36,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Checks `value` against the schema of `record`; the error names the first key that failed. */
-export function decode<S extends z.ZodType>(
+export function decode<S extends z.ZodMiniType>(
   record: string,
   schema: S,
   value: unknown,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decode, decodeList, integer, text } from './decode';
 
 // "name" is required and type-checked although nothing uses it.

@@ -25,10 +25,12 @@ export type BackRequest = CustomEvent<{
   register(priority: number, handler: () => void | Promise<void>): void;
 }>;
 
-/** Calls `listener` at each back request of the toolkit ("ionBackButton"). */
-export function onBackRequest(listener: (request: BackRequest) => void): void {
-  if (typeof document === 'undefined') return;
-  document.addEventListener('ionBackButton', (event) => listener(event as BackRequest));
+/** Calls `listener` at each back request of the toolkit ("ionBackButton"); returns the way to stop. */
+export function onBackRequest(listener: (request: BackRequest) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const handle = (event: Event) => listener(event as BackRequest);
+  document.addEventListener('ionBackButton', handle);
+  return () => document.removeEventListener('ionBackButton', handle);
 }
 
 /** The elements matching `selector`, in document order. */

@@ -1,5 +1,8 @@
 import { isNativePlatform } from '../runtime';
 import type { FilePort } from './definitions';
+// In the first chunk: the boxes are opened before the first screen, so a separate file for the
+// browser's adapter would cost a round trip of its own there.
+import { WebFilePort } from './web';
 
 export { FileLockedError, type FileLock, type FilePort } from './definitions';
 
@@ -19,6 +22,5 @@ export async function defaultFilePort(folder?: string): Promise<FilePort> {
     const { MemoryFilePort } = await import('./memory');
     return new MemoryFilePort();
   }
-  const { WebFilePort } = await import('./web');
   return new WebFilePort(folder);
 }

@@ -64,3 +64,15 @@ describe('webProber.connect', () => {
     expect(asked).toEqual(['no-cors']);
   });
 });
+
+describe('IPv6 targets, which a page policy cannot allow', () => {
+  it('count as not reached, without a request', async () => {
+    const asked = stubFetch({
+      cors: { status: 200, type: 'cors' },
+      'no-cors': { status: 0, type: 'opaque' },
+    });
+    expect(await webProber.connect('https://[2606:4700:4700::1111]/', 1000)).toBe(false);
+    expect(await webProber.head('https://[2001:4860:4860::8888]/', 1000)).toBe(false);
+    expect(asked).toEqual([]);
+  });
+});

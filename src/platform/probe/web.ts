@@ -20,11 +20,24 @@ async function answers(url: string, mode: RequestMode, signal: AbortSignal): Pro
   });
 }
 
+/**
+ * A page's Content-Security-Policy cannot name an IPv6 address as a source, so the page may
+ * not ask one for anything: such a target counts as not reached, without a request the
+ * policy would refuse.
+ */
+function ipv6Literal(target: string): boolean {
+  try {
+    return new URL(target).hostname.startsWith('[');
+  } catch {
+    return false;
+  }
+}
+
 export const webProber: Prober = {
   rawSockets: false,
 
   async connect(target, limitMs, signal) {
-    if (!isHttpUrl(target)) return false;
+    if (!isHttpUrl(target) || ipv6Literal(target)) return false;
     try {
       await answers(target, 'no-cors', limited(limitMs, signal));
       return true;
@@ -34,6 +47,7 @@ export const webProber: Prober = {
   },
 
   async head(url, limitMs, signal) {
+    if (ipv6Literal(url)) return false;
     const bound = limited(limitMs, signal);
     try {
       const res = await answers(url, 'cors', bound);

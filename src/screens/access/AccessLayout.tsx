@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import './access.css';
 
@@ -31,12 +31,9 @@ export function AccessLayout({
         }
       >
         {busy && (
-          <IonProgressBar
-            slot="fixed"
-            type="indeterminate"
-            className="access-progress"
-            aria-label={busy}
-          />
+          <div slot="fixed" className="access-progress" role="progressbar" aria-label={busy}>
+            <span className="access-progress__bar" />
+          </div>
         )}
         <main className="access-frame" aria-label={label}>
           <div className="access-card">{children}</div>

@@ -1,14 +1,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Alerts } from '../../feedback';
 import { Destinations } from '../../nav';
 import { readTextAsset } from '../../platform/assets';
 import { exitApp } from '../../platform/back';
 import './PolicyPanel.css';
-
-// The Markdown renderer is only needed on a first start: it is loaded with the text.
-const Markdown = lazy(() => import('react-markdown'));
 
 function PolicyLoading() {
   return (
@@ -18,7 +15,8 @@ function PolicyLoading() {
   );
 }
 
-export const POLICY_PATH = 'assets/files/policy.md';
+/** The policy, rendered from its Markdown when the app is built. */
+export const POLICY_PATH = 'assets/files/policy.html';
 /** A short pause before the text is read, so that the panel is drawn first. */
 export const POLICY_DELAY_MS = 150;
 
@@ -60,9 +58,8 @@ export function LienceWidget({ onAccept }: { onAccept: () => void }) {
         {text === undefined ? (
           <PolicyLoading />
         ) : (
-          <Suspense fallback={<PolicyLoading />}>
-            <Markdown>{text}</Markdown>
-          </Suspense>
+          // The app's own file, made from its own Markdown at build time (no raw HTML kept).
+          <div dangerouslySetInnerHTML={{ __html: text }} />
         )}
       </div>
       <div className="policy__buttons">

@@ -1,0 +1,102 @@
+/**
+ * One measurement of the photo-body benchmark, in a process of its own so that its peak
+ * memory is its own:  node --expose-gc --import tsx bench/photoChild.ts <mode> <photo> [runs]
+ *  - time: body and floor in turns, `runs` times each; prints their medians;
+ *  - body / floor: one first run, so that no memory freed by an earlier one is reused unseen;
+ *    prints the peak resident memory above the resident memory before it.
+ * Body: what the app does at a sending, the photo file read and encoded piece by piece, the
+ * body assembled around the pieces and handed to the authenticated client. Floor: the same
+ * file read and encoded to Base64 by the platform's own encoder, nothing else.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { performance } from 'node:perf_hooks';
+import type { AxiosAdapter } from 'axios';
+import { DioClient } from '../src/api/DioClient';
+import { nodePhoto } from '../src/platform/camera/node';
+import { captureLog } from '../src/platform/log';
+import { releveBody } from '../src/screens/meter/body';
+
+const [mode, given, runsText] = process.argv.slice(2);
+if (!given || !['time', 'body', 'floor'].includes(mode ?? '')) {
+  throw new Error('usage: photoChild.ts time|body|floor <photo> [runs]');
+}
+const file: string = given;
+captureLog(() => {});
+
+/** The transport's side of the hand-over: it takes the body and answers 200. */
+let handed: Blob | undefined;
+const transport: AxiosAdapter = async (config) => {
+  handed = config.data as Blob;
+  return { data: new Uint8Array(), status: 200, statusText: 'OK', headers: {}, config };
+};
+const client = new DioClient({
+  baseAddress: 'http://127.0.0.1/',
+  token: () => 'bench',
+  adapter: transport,
+});
+const photo = nodePhoto(file);
+
+async function body(): Promise<number> {
+  const built = releveBody(await photo.base64(), 45300, 710101, {
+    latitude: 11.588,
+    longitude: 43.1,
+  });
+  const answer = await client.post('releves', built);
+  if (answer.status !== 200 || handed?.size !== built.size) throw new Error('not handed over');
+  return built.size;
+}
+
+async function floor(): Promise<number> {
+  return (await readFile(file)).toString('base64').length;
+}
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/** Peak resident memory, resettable on Linux; the process's lifetime peak elsewhere. */
+function resetPeak(): void {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+  } catch {
+    // Not Linux: the lifetime peak is read instead.
+  }
+}
+function peakResident(): number {
+  try {
+    const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (hwm) return Number(hwm[1]) * 1024;
+  } catch {
+    // Not Linux.
+  }
+  return process.resourceUsage().maxRSS * 1024;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+
+if (mode === 'time') {
+  // A first run of each warms the code up: compilation is not what is measured.
+  await body();
+  await floor();
+  handed = undefined;
+  const runs = Number(runsText ?? '15');
+  const times = { body: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    for (const [side, once] of [
+      ['body', body],
+      ['floor', floor],
+    ] as const) {
+      gc();
+      const start = performance.now();
+      await once();
+      times[side].push(performance.now() - start);
+      handed = undefined;
+    }
+  }
+  console.log(JSON.stringify({ body: median(times.body), floor: median(times.floor) }));
+} else {
+  gc();
+  const before = process.memoryUsage().rss;
+  resetPeak();
+  const size = await (mode === 'body' ? body() : floor());
+  console.log(JSON.stringify({ peak: peakResident() - before, size }));
+}

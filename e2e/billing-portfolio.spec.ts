@@ -1,0 +1,406 @@
+import type { Locator, Page } from '@playwright/test';
+import { clients, portfolio as facts } from '../server/testing/demo';
+import { test, expect } from './fixtures';
+import { signIn } from './pages/home';
+import type { PortfolioPage } from './pages/portfolio';
+
+const { single } = clients;
+const portfolioPath = `factures/portefeuille/${facts.contract}`;
+const NO_INTERNET =
+  'Echec de connexion à internet, veuillez connecter votre appareil à internet et réessayer';
+
+interface Movement {
+  libelle?: string | null;
+  trid?: string | null;
+  isLettrer?: boolean | null;
+  isDelai?: boolean | null;
+}
+
+/** Waits for the next portfolio answer and yields its movements. */
+function nextList(page: Page): Promise<Movement[]> {
+  return page
+    .waitForResponse((r) => r.url().includes(`/${portfolioPath}`) && r.status() === 200)
+    .then((r) => r.json() as Promise<Movement[]>);
+}
+
+const trids = (list: Movement[]) => list.map((m) => m.trid ?? '');
+
+async function openFromMenu(page: Page): Promise<Movement[]> {
+  const home = await signIn(page, single);
+  await home.tile('Autres').click();
+  const list = nextList(page);
+  await page.getByRole('button', { name: /^Portefeuille/ }).click();
+  return list;
+}
+
+async function chooseFilter(portfolio: PortfolioPage, title: string): Promise<void> {
+  await portfolio.filter.click();
+  await expect(portfolio.filterSheet).toBeVisible();
+  await portfolio.choice(title).click();
+  await expect(portfolio.filterSheet).toBeHidden();
+}
+
+test.describe('portfolio', () => {
+  test('from the balance: "imapyees" and only the unsettled movements, in order', async ({
+    page,
+    panel,
+    portfolio,
+  }) => {
+    await signIn(page, single);
+    const list = nextList(page);
+    await panel.balance.click();
+    const all = await list;
+    await expect(portfolio.title).toHaveText('PorteFeuille');
+    await expect(portfolio.heading).toBeVisible();
+    await expect(portfolio.subtitle).toBeVisible();
+    await expect(portfolio.member).toHaveText('imapyees');
+    const unsettled = all.filter((m) => m.isLettrer === false);
+    expect(unsettled.length).toBeGreaterThan(1);
+    await expect(portfolio.cards).toHaveCount(unsettled.length);
+    expect(await portfolio.numbers()).toEqual(trids(unsettled));
+    // Its own client panel is there too.
+    await expect(panel.balance).toBeVisible();
+  });
+
+  test('from the menu: "Tous" and every movement, in the order received', async ({
+    page,
+    portfolio,
+  }) => {
+    const all = await openFromMenu(page);
+    await expect(portfolio.member).toHaveText('Tous');
+    await expect(portfolio.cards).toHaveCount(all.length);
+    expect(await portfolio.numbers()).toEqual(trids(all));
+  });
+
+  test('each filter choice fetches the list again and keeps what the filter keeps', async ({
+    page,
+    standIn,
+    portfolio,
+  }) => {
+    await openFromMenu(page);
+    await expect(portfolio.cards.first()).toBeVisible();
+    const has = (text: string) => (m: Movement) => (m.libelle ?? '').includes(text);
+    const choices: [string, string, (m: Movement) => boolean][] = [
+      ['Facture energie périodique', 'factureEN', has('FACTURE ENERGIE PERIODIQUE')],
+      ['Imapyées', 'imapyees', (m) => m.isLettrer === false],
+      ['Encaissement', 'encaissement', has('ENCAISSEMENT')],
+      ['Facture PI', 'facturePI', has('FACTURE PI')],
+      ['Echeances', 'echeance', (m) => m.isDelai === true],
+      ['Tous', 'Tous', () => true],
+    ];
+    for (const [title, member, keeps] of choices) {
+      const before = (await standIn.requests({ path: portfolioPath })).length;
+      const list = nextList(page);
+      await chooseFilter(portfolio, title);
+      const expected = (await list).filter(keeps);
+      await expect(portfolio.member).toHaveText(member);
+      await expect(portfolio.cards).toHaveCount(expected.length);
+      expect(await portfolio.numbers()).toEqual(trids(expected));
+      expect(await standIn.requests({ path: portfolioPath })).toHaveLength(before + 1);
+    }
+  });
+
+  test('the filter sheet lists the six filters in order, the current one selected', async ({
+    page,
+    portfolio,
+  }) => {
+    await openFromMenu(page);
+    await portfolio.filter.click();
+    const radios = portfolio.filterSheet.getByRole('radio');
+    await expect(radios).toHaveCount(6);
+    const labels = portfolio.filterSheet.locator('label');
+    await expect(labels).toHaveText([
+      'Tousafficher tous',
+      'Facture energie périodiqueafficher les factures périodiques',
+      'Imapyéesafficher uniquement les factures impayées',
+      "Encaissementafficher tous les encaissements banque ou à la caisse de l'taviq ",
+      'Facture PIafficher les facture petit intervention',
+      'Echeancesafficher les échéances ',
+    ]);
+    await expect(portfolio.choice('Tous')).toBeChecked();
+    await expect(portfolio.choice('Imapyées')).not.toBeChecked();
+  });
+
+  test('card pictures and tints follow the label and the settlement', async ({
+    page,
+    portfolio,
+  }) => {
+    await openFromMenu(page);
+    const GREEN = /rgba\(102, 187, 106/;
+    const ORANGE = /rgba\(255, 152, 0/;
+    const RED = /rgba\(229, 57, 53/;
+    const cases: [string, string, RegExp][] = [
+      [facts.payment, 'encaissement.png', GREEN],
+      [facts.bankPayment, 'facture_taviq.png', ORANGE],
+      [facts.settledWorksInvoice, 'facture_taviq.png', ORANGE],
+      [facts.otherMovement, 'facture_taviq.png', ORANGE],
+      [facts.latestEnergyInvoice, 'facture_taviq.png', RED],
+      [facts.unpaidWorksInvoice, 'facture_taviq.png', RED],
+    ];
+    for (const [trid, picture, tint] of cases) {
+      const card = portfolio.card(trid);
+      await expect(card.locator('img')).toHaveAttribute('src', `assets/images/${picture}`);
+      await expect(card).toHaveCSS('box-shadow', tint);
+    }
+    const payment = portfolio.card(facts.payment);
+    await expect(payment.getByText('ENCAISSEMENT', { exact: true })).toBeVisible();
+    await expect(payment.getByText(/^Date : \d\d\/\d\d\/\d{4}$/)).toBeVisible();
+    await expect(payment.getByText(/^Montant : [\d ]+ DJF$/)).toHaveCSS(
+      'color',
+      'rgb(198, 40, 40)',
+    );
+  });
+
+  test('movements without a label or a settlement: shown, kept only where not tested', async ({
+    page,
+    standIn,
+    portfolio,
+  }) => {
+    await standIn.fault({
+      method: 'GET',
+      path: portfolioPath,
+      body: [
+        { trid: 'NOLABEL-1', dateCrea: '01/02/2024', montantAsString: '1 000', isLettrer: false },
+        {
+          libelle: 'FACTURE PI COMPTEUR',
+          trid: 'NOSTATE-1',
+          dateCrea: '02/02/2024',
+          montantAsString: '2 000',
+          isDelai: true,
+        },
+        { libelle: 'ENCAISSEMENT', trid: 'EN-1', isLettrer: true },
+      ],
+    });
+    await openFromMenu(page);
+    expect(await portfolio.numbers()).toEqual(['NOLABEL-1', 'NOSTATE-1', 'EN-1']);
+    // An empty label line; a missing settlement reads as not settled.
+    await expect(portfolio.card('NOLABEL-1').locator('.movement__label')).toHaveText('');
+    await expect(portfolio.card('NOSTATE-1')).toHaveCSS('box-shadow', /rgba\(229, 57, 53/);
+
+    const expectations: [string, string[]][] = [
+      ['Imapyées', ['NOLABEL-1']],
+      ['Facture PI', ['NOSTATE-1']],
+      ['Echeances', ['NOSTATE-1']],
+      ['Encaissement', ['EN-1']],
+    ];
+    for (const [title, kept] of expectations) {
+      await chooseFilter(portfolio, title);
+      await expect(portfolio.cards).toHaveCount(kept.length);
+      expect(await portfolio.numbers()).toEqual(kept);
+    }
+  });
+
+  test('a filter that keeps nothing shows the empty text', async ({ page, standIn, portfolio }) => {
+    await standIn.fault({
+      method: 'GET',
+      path: portfolioPath,
+      body: [{ libelle: 'ENCAISSEMENT', trid: 'EN-1', isLettrer: true, isDelai: false }],
+    });
+    await openFromMenu(page);
+    await expect(portfolio.cards).toHaveCount(1);
+    await chooseFilter(portfolio, 'Echeances');
+    await expect(portfolio.empty).toBeVisible();
+  });
+
+  test('shows the wait while the list loads', async ({ page, standIn, portfolio }) => {
+    const home = await signIn(page, single);
+    await home.tile('Autres').click();
+    await standIn.fault({ method: 'GET', path: portfolioPath, delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: /^Portefeuille/ }).click();
+    await expect(portfolio.waiting).toBeVisible();
+    await expect(portfolio.screen.getByRole('status').locator('ion-spinner')).toBeVisible();
+    await expect(portfolio.cards.first()).toBeVisible();
+    await expect(portfolio.waiting).toBeHidden();
+  });
+
+  test('no internet: the no-internet toast and the empty text, nothing asked', async ({
+    page,
+    standIn,
+    portfolio,
+  }) => {
+    const home = await signIn(page, single);
+    await home.tile('Autres').click();
+    await standIn.probes({ web: false });
+    await standIn.clearRequests();
+    await page.getByRole('button', { name: /^Portefeuille/ }).click();
+    await expect(portfolio.toasts.getByText(NO_INTERNET)).toBeVisible();
+    await expect(portfolio.empty).toBeVisible();
+    expect(await standIn.requests({ path: portfolioPath })).toHaveLength(0);
+  });
+
+  const failures = [
+    { name: 'a server error', fault: { status: 500 } },
+    { name: 'a 2xx other than 200', fault: { status: 203, body: [] } },
+    { name: 'an undecodable body', fault: { undecodable: 'wrongTypes' as const } },
+    { name: 'no answer', fault: { close: true } },
+  ];
+  for (const { name, fault } of failures) {
+    test(`${name}: the empty text and no message`, async ({ page, standIn, portfolio }) => {
+      await standIn.fault({ method: 'GET', path: portfolioPath, ...fault });
+      const home = await signIn(page, single);
+      await home.tile('Autres').click();
+      await page.getByRole('button', { name: /^Portefeuille/ }).click();
+      await expect(portfolio.empty).toBeVisible();
+      await expect(portfolio.toasts).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('movement actions', () => {
+  test('"Copier" puts the number on the clipboard, says so, and closes the sheet', async ({
+    page,
+    context,
+    portfolio,
+    a11y,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openFromMenu(page);
+    await portfolio.actions(portfolio.card(facts.delayedInvoice)).click();
+    await expect(portfolio.optionsSheet).toBeVisible();
+    await expect(portfolio.copy).toContainText('Copier le numéro de facture');
+    await expect(portfolio.download).toContainText('Télécharger la facture en format PDF');
+    await a11y.check('actions du mouvement');
+    await portfolio.copy.click();
+    await expect(portfolio.toasts.getByText('copier avec succès', { exact: true })).toBeVisible();
+    await expect(portfolio.optionsSheet).toBeHidden();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(facts.delayedInvoice);
+    // A flat notice of two seconds.
+    await expect(portfolio.toasts.getByText('copier avec succès')).toBeHidden({ timeout: 4000 });
+  });
+
+  test('"Télécharger" sends the token and delivers "<trid>.pdf" with the server\'s bytes', async ({
+    page,
+    standIn,
+    portfolio,
+  }) => {
+    await openFromMenu(page);
+    const trid = facts.latestEnergyInvoice;
+    await portfolio.actions(portfolio.card(trid)).click();
+    const request = page.waitForRequest((r) => r.url().includes('/api/facturespdf'));
+    const download = page.waitForEvent('download');
+    await portfolio.download.click();
+    const sent = await request;
+    expect(new URL(sent.url()).search).toBe(`?num_fact=${trid}`);
+    expect(await sent.headerValue('authorization')).toMatch(/^Bearer \S+$/);
+    const served = await (await sent.response())!.body();
+    expect(served.subarray(0, 5).toString()).toBe('%PDF-');
+
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`${trid}.pdf`);
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).equals(served)).toBe(true);
+    await expect(portfolio.optionsSheet).toBeHidden();
+
+    const [logged] = await standIn.requests({ path: '/api/facturespdf' });
+    expect(logged!.authorization).toMatchObject({
+      sent: true,
+      state: 'valid',
+      client: single.client,
+    });
+    expect(logged!.status).toBe(200);
+  });
+
+  test('the number is percent-encoded in the address and names the file as it is', async ({
+    page,
+    standIn,
+    portfolio,
+  }) => {
+    const trid = 'FE 24+1&x';
+    await standIn.fault({
+      method: 'GET',
+      path: portfolioPath,
+      body: [{ libelle: 'FACTURE PI', trid, isLettrer: false }],
+    });
+    await standIn.fault({
+      method: 'GET',
+      path: '/api/facturespdf',
+      status: 200,
+      contentType: 'application/pdf',
+      body: '%PDF-1.4 stand-in',
+    });
+    await openFromMenu(page);
+    await portfolio.actions(portfolio.card(trid)).click();
+    const download = page.waitForEvent('download');
+    await portfolio.download.click();
+    expect((await download).suggestedFilename()).toBe(`${trid}.pdf`);
+    const [logged] = await standIn.requests({ path: '/api/facturespdf' });
+    expect(logged!.url).toBe('/api/facturespdf?num_fact=FE%2024%2B1%26x');
+  });
+
+  const refused = [
+    { name: 'a number holding a separator', trid: 'FE/24', fault: { status: 200 } },
+    { name: 'a number that is a directory step', trid: '..', fault: { status: 200 } },
+    { name: 'an unknown invoice', trid: facts.unknown, fault: undefined },
+    { name: 'a server error', trid: facts.latestEnergyInvoice, fault: { status: 500 } },
+  ];
+  for (const { name, trid, fault } of refused) {
+    test(`${name}: no file, no message, the sheet closes`, async ({ page, standIn, portfolio }) => {
+      await standIn.fault({
+        method: 'GET',
+        path: portfolioPath,
+        body: [{ libelle: 'FACTURE PI', trid, isLettrer: false }],
+      });
+      if (fault) {
+        await standIn.fault({
+          method: 'GET',
+          path: '/api/facturespdf',
+          contentType: 'application/pdf',
+          body: '%PDF-1.4 stand-in',
+          ...fault,
+        });
+      }
+      await openFromMenu(page);
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      await portfolio.actions(portfolio.card(trid)).click();
+      await portfolio.download.click();
+      await expect(portfolio.optionsSheet).toBeHidden();
+      expect(await standIn.requests({ path: '/api/facturespdf' })).toHaveLength(1);
+      await expect(portfolio.toasts).toHaveCount(0);
+      expect(downloads).toBe(0);
+    });
+  }
+});
+
+test.describe('text at 200 % on a 320 px wide screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the portfolio and its sheets keep their controls on screen', async ({
+    page,
+    portfolio,
+  }) => {
+    await openFromMenu(page);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    // The controls of the page's own markup (the toolkit's buttons as their host elements).
+    const onScreen = async (scope: Locator) => {
+      const boxes = await scope.first().evaluate((root) =>
+        Array.from(root.querySelectorAll('button, input, ion-button'))
+          .filter((el) => !el.closest('ion-header') && el.getClientRects().length > 0)
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+            return { label: label.slice(0, 40), left: r.left, right: r.right, height: r.height };
+          }),
+      );
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const box of boxes) {
+        expect(box.left, `left of ${box.label}`).toBeGreaterThanOrEqual(-1);
+        expect(box.right, `right of ${box.label}`).toBeLessThanOrEqual(321);
+        if (box.label !== '')
+          expect(box.height, `height of ${box.label}`).toBeGreaterThanOrEqual(44);
+      }
+    };
+    await expect(portfolio.cards.first()).toBeVisible();
+    await onScreen(portfolio.screen);
+    await portfolio.filter.click();
+    await expect(portfolio.filterSheet).toBeVisible();
+    await onScreen(portfolio.filterSheet);
+    await portfolio.choice('Encaissement').click();
+    await expect(portfolio.filterSheet).toBeHidden();
+    await portfolio.actions(portfolio.card(facts.payment)).click();
+    await expect(portfolio.optionsSheet).toBeVisible();
+    await onScreen(portfolio.optionsSheet);
+  });
+});

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { clients } from '../server/testing/demo';
+import { expect, test } from './fixtures';
+import { signIn } from './pages/home';
+
+/** Waits until the app's service worker has kept its files and controls the next start. */
+async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test.describe('a second start without the network', () => {
+  test('shows the login form from the files kept by the first start', async ({
+    page,
+    context,
+    login,
+  }) => {
+    await login.openAccepted();
+    await shellKept(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(login.connexion).toBeVisible();
+    await expect(login.clientField).toBeVisible();
+  });
+
+  test("with a stored session, shows the dashboard's not-connected view", async ({
+    page,
+    context,
+    home,
+  }) => {
+    await signIn(page, clients.single);
+    await shellKept(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(home.offlineText).toBeVisible();
+    await expect(home.retry).toBeVisible();
+  });
+
+  test('never keeps what the service answers', async ({ page }) => {
+    await signIn(page, clients.single);
+    await shellKept(page);
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((url) => /TaviqMobileApiPro|facturespdf|__probe|__crash/.test(url))).toEqual(
+      [],
+    );
+  });
+});

@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The portfolio `PorteFeuille`, its filter sheet and a movement's action sheet. */
+export class PortfolioPage {
+  constructor(readonly page: Page) {}
+
+  get screen(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+  }
+
+  get title(): Locator {
+    return this.screen.getByRole('heading', { level: 1 });
+  }
+
+  get heading(): Locator {
+    return this.screen.getByRole('heading', { name: 'Mon portefeuille', level: 2 });
+  }
+
+  get subtitle(): Locator {
+    return this.screen.getByText('Factures, Encaissement, Autre mouvement', { exact: true });
+  }
+
+  /** The toolbar's first button: the current filter's member name. */
+  get member(): Locator {
+    return this.screen.locator('.billing-toolbar ion-button').first();
+  }
+
+  get filter(): Locator {
+    return this.screen.getByRole('button', { name: 'Filtrer' });
+  }
+
+  get waiting(): Locator {
+    return this.screen.getByText('chargement en cours...', { exact: true });
+  }
+
+  get empty(): Locator {
+    return this.screen.getByText('Aucune transaction retrouvées', { exact: true });
+  }
+
+  get cards(): Locator {
+    return this.screen.getByRole('list', { name: 'Mouvements' }).getByRole('listitem');
+  }
+
+  card(trid: string): Locator {
+    return this.cards.filter({ has: this.page.getByText(`N° : ${trid}`, { exact: true }) });
+  }
+
+  /** The numbers of the cards shown, top to bottom. */
+  async numbers(): Promise<string[]> {
+    const lines = await this.cards.getByText(/^N° : /).allTextContents();
+    return lines.map((line) => line.replace(/^N° : /, ''));
+  }
+
+  /** The chevron of a card, which opens its actions. */
+  actions(card: Locator): Locator {
+    return card.getByRole('button', { name: /^Actions du mouvement/ });
+  }
+
+  get sheets(): Locator {
+    return this.page.locator('ion-modal.billing-sheet:not(.overlay-hidden)');
+  }
+
+  get filterSheet(): Locator {
+    return this.sheets.filter({ has: this.page.getByRole('radiogroup') });
+  }
+
+  /** A radio of the filter sheet, by its title. */
+  choice(title: string): Locator {
+    return this.filterSheet.getByRole('radio', { name: new RegExp(`^${title} `) });
+  }
+
+  get optionsSheet(): Locator {
+    return this.sheets.filter({ has: this.page.getByRole('button', { name: /^Copier/ }) });
+  }
+
+  get copy(): Locator {
+    return this.optionsSheet.getByRole('button', { name: /^Copier/ });
+  }
+
+  get download(): Locator {
+    return this.optionsSheet.getByRole('button', { name: /^Télécharger/ });
+  }
+
+  get toasts(): Locator {
+    return this.page.locator('[data-toast]');
+  }
+
+  get back(): Locator {
+    return this.screen.getByRole('button', { name: 'Retour' });
+  }
+}

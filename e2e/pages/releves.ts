@@ -1,0 +1,119 @@
+import type { Locator, Page } from '@playwright/test';
+import { meterJpeg } from '../../server/render/jpeg';
+import { fieldByLabel, Shown, topScreen } from './login';
+
+/** The meter reading screens: the list, the self-reading and the photo of a reading. */
+export class ReleveScreens {
+  readonly shown: Shown;
+
+  constructor(readonly page: Page) {
+    this.shown = new Shown(page);
+  }
+
+  get screen(): Locator {
+    return topScreen(this.page);
+  }
+
+  get title(): Locator {
+    return this.screen.locator('ion-title');
+  }
+
+  get back(): Locator {
+    return this.screen.getByRole('button', { name: 'Retour', exact: true });
+  }
+
+  /** The full-page placeholder of the list (not the client panel's). */
+  get listProgress(): Locator {
+    return this.screen.getByRole('progressbar', { name: 'Chargement des relèves' });
+  }
+
+  get cards(): Locator {
+    return this.screen.getByRole('list', { name: 'Relèves' }).getByRole('listitem');
+  }
+
+  card(numReleve: number): Locator {
+    return this.screen.locator(`[data-releve="${numReleve}"]`);
+  }
+
+  /** The drawing and colour of a card's or of the photo screen's status icon. */
+  icon(scope: Locator): Locator {
+    return scope.locator('.releve-status');
+  }
+
+  // The self-reading.
+  get indexField(): Locator {
+    return fieldByLabel(this.screen, 'Index du compteur');
+  }
+
+  get valider(): Locator {
+    return this.screen.getByRole('button', { name: 'Valider' });
+  }
+
+  get stepBack(): Locator {
+    return this.screen.getByRole('button', { name: "Revenir à l'index" });
+  }
+
+  get takePhoto(): Locator {
+    return this.screen.getByRole('button', { name: 'Prendre une photo du compteur' });
+  }
+
+  get photo(): Locator {
+    return this.screen.getByRole('img', { name: 'Photo du compteur' });
+  }
+
+  get envoyer(): Locator {
+    return this.screen.getByRole('button', { name: 'Envoyer', exact: true });
+  }
+
+  get sendTop(): Locator {
+    return this.screen.getByRole('button', { name: 'Envoyer la relève' });
+  }
+
+  /** Takes `jpeg` through the browser's file chooser, as a phone's camera would give it. */
+  async choosePhoto(jpeg: Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.takePhoto.click();
+    await (await chooser).setFiles({ name: 'compteur.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  }
+
+  /** Types the index, validates it and takes the photo: step 2 with the photo. */
+  async readMeter(index: string, jpeg: Buffer = meterJpeg(Number(index) || 0)): Promise<void> {
+    await this.indexField.fill(index);
+    await this.valider.click();
+    await this.choosePhoto(jpeg);
+    await this.photo.waitFor();
+  }
+
+  get disclosure(): Locator {
+    return this.shown.dialog("Autorisation d'accéder à la position");
+  }
+
+  get success(): Locator {
+    return this.shown.dialog('Succès');
+  }
+
+  // The photo of a reading.
+  get detailMessage(): Locator {
+    return this.screen.locator('.releve-detail__message');
+  }
+
+  get waiting(): Locator {
+    return this.screen.getByRole('status').filter({ hasText: 'Chargement...' });
+  }
+
+  get noPhoto(): Locator {
+    return this.screen.getByRole('img', { name: 'Photo indisponible' });
+  }
+
+  /** Pulls the list down from the top, as a finger would, and lets go. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.screen.locator('ion-content').first().boundingBox();
+    if (!box) throw new Error('no list content');
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 12; step++) await this.page.mouse.move(x, y + step * 25);
+    await this.page.mouse.up();
+  }
+}

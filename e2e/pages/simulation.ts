@@ -1,0 +1,100 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { fieldByLabel, Shown, topScreen } from './login';
+
+/** The bill simulation: its two tabs, the form, the result panel and the history. */
+export class SimulationPage {
+  readonly shown: Shown;
+
+  constructor(readonly page: Page) {
+    this.shown = new Shown(page);
+  }
+
+  get screen(): Locator {
+    return topScreen(this.page);
+  }
+
+  get title(): Locator {
+    return this.screen.locator('ion-title');
+  }
+
+  get heading(): Locator {
+    return this.screen.getByRole('heading', { level: 1 });
+  }
+
+  /** The tab as assistive technologies see it (its state). */
+  tab(name: 'Simuler' | 'Historique'): Locator {
+    return this.screen.getByRole('tab', { name });
+  }
+
+  /** Opens a tab; the toolkit's element takes the tap, not the button inside it. */
+  async openTab(name: 'Simuler' | 'Historique'): Promise<void> {
+    await this.screen.locator('ion-segment-button', { hasText: name }).click();
+    await expect(this.tab(name)).toHaveAttribute('aria-selected', 'true');
+  }
+
+  get index(): Locator {
+    return fieldByLabel(this.screen, 'index compteur');
+  }
+
+  /** The text under the field. */
+  get fieldMessage(): Locator {
+    return this.screen.locator('ion-input .error-text');
+  }
+
+  get simulate(): Locator {
+    return this.screen.getByRole('button', { name: 'SIMULER' });
+  }
+
+  get result(): Locator {
+    return this.screen.getByRole('region', { name: 'Resultat de la simultion' });
+  }
+
+  get snackBar(): Locator {
+    return this.page.locator('ion-toast.taviq-snackbar');
+  }
+
+  get historyList(): Locator {
+    return this.screen.getByRole('list', { name: 'Historique des simulations' });
+  }
+
+  get rows(): Locator {
+    return this.historyList.getByRole('listitem');
+  }
+
+  get back(): Locator {
+    return this.screen.getByRole('button', { name: 'Retour' });
+  }
+
+  /** Types `index` and presses "SIMULER". */
+  async run(index: string | number): Promise<void> {
+    await this.openTab('Simuler');
+    await this.index.fill(String(index));
+    await this.simulate.click();
+  }
+
+  /** Runs a simulation and waits for it to be stored. */
+  async stored(index: string | number): Promise<void> {
+    await this.run(index);
+    await expect(this.snackBar).toContainText('Enregistrer avec succès');
+    await this.dismissSnackBar();
+  }
+
+  /** The snack bar closes by itself after 4 s; a test that goes on removes it at once. */
+  async dismissSnackBar(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll('ion-toast.taviq-snackbar')].map((t) =>
+          (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+        ),
+      ),
+    );
+    await expect(this.snackBar).toHaveCount(0);
+  }
+
+  /** The ids of the history's rows, top to bottom. */
+  async ids(): Promise<number[]> {
+    await this.openTab('Historique');
+    await expect(this.historyList).toBeVisible();
+    return (await this.rows.locator('.simulation-row__badge').allTextContents()).map(Number);
+  }
+}

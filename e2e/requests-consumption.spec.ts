@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { clients } from '../server/testing/demo';
+import { test, expect } from './fixtures';
+import { signIn } from './pages/home';
+
+const { single } = clients;
+const numContrat = single.contracts[0]!.numContrat;
+const consoPath = `Contrats/conso/${numContrat}`;
+
+async function openFollowUp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Suivi Conso/ }).click();
+}
+
+test.describe('consumption follow-up', () => {
+  test('shows the server page, 400 high, under the client panel', async ({
+    page,
+    standIn,
+    requests,
+    panel,
+  }) => {
+    const home = await signIn(page, single);
+    await home.tile('Autres').click();
+    await standIn.clearRequests();
+    await openFollowUp(page);
+    await expect(requests.title).toHaveText('consommations');
+    await expect(requests.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
+    await expect(requests.consumptionFrame).toHaveAttribute('height', '400');
+    await expect(requests.consumptionFrame).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(panel.balance).toBeVisible();
+    // One visit: the panel's contract and the page.
+    expect(await standIn.requests({ path: consoPath })).toHaveLength(1);
+    expect(await standIn.requests({ path: `contrats/${numContrat}` })).toHaveLength(1);
+  });
+
+  test('a small wait text stands in its place before the first answer of the run', async ({
+    page,
+    standIn,
+    requests,
+  }) => {
+    const home = await signIn(page, single);
+    await home.tile('Autres').click();
+    await standIn.fault({ method: 'GET', path: consoPath, delayMs: 1500, times: 1 });
+    await openFollowUp(page);
+    await expect(requests.waiting).toBeVisible();
+    await expect(requests.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
+    await expect(requests.waiting).toBeHidden();
+  });
+
+  const failures = [
+    { name: 'a server error', fault: { status: 500 } },
+    { name: 'a 2xx other than 200', fault: { status: 203, body: '<p>autre page</p>' } },
+    { name: 'no answer', fault: { close: true } },
+  ];
+  for (const { name, fault } of failures) {
+    test(`a second visit meeting ${name} still shows the first visit's page`, async ({
+      page,
+      standIn,
+      requests,
+      menu,
+    }) => {
+      const home = await signIn(page, single);
+      await home.tile('Autres').click();
+      await standIn.fault({
+        method: 'GET',
+        path: consoPath,
+        times: 1,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><html><body><p>Page de la première visite</p></body></html>',
+      });
+      await openFollowUp(page);
+      await expect(requests.consumption.getByText('Page de la première visite')).toBeVisible();
+      await requests.back.click();
+      await expect(menu.title).toHaveText('Conso');
+
+      await standIn.fault({ method: 'GET', path: consoPath, ...fault });
+      const asked = page.waitForRequest((r) => r.url().includes(`/${consoPath}`));
+      await openFollowUp(page);
+      await asked;
+      await expect(requests.consumption.getByText('Page de la première visite')).toBeVisible();
+      await expect(requests.waiting).toBeHidden();
+      await expect(requests.screen.getByText(/autre page/)).toHaveCount(0);
+      await expect(page.locator('[data-toast]')).toHaveCount(0);
+    });
+  }
+
+  test('a 200 on the next visit replaces the page; the dashboard keeps its own copy', async ({
+    page,
+    standIn,
+    requests,
+    menu,
+  }) => {
+    const home = await signIn(page, single);
+    await expect(home.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
+    await home.tile('Autres').click();
+    await standIn.fault({
+      method: 'GET',
+      path: consoPath,
+      times: 1,
+      contentType: 'text/html; charset=utf-8',
+      body: '<p>Nouvelle page</p>',
+    });
+    await openFollowUp(page);
+    await expect(requests.consumption.getByText('Nouvelle page')).toBeVisible();
+    await requests.back.click();
+    await expect(menu.title).toHaveText('Conso');
+    await menu.back.click();
+    await expect(home.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
+  });
+});

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { clients, requestCards, requests as facts } from '../server/testing/demo';
+import { test, expect } from './fixtures';
+import { signIn } from './pages/home';
+
+const { single } = clients;
+const requestsPath = `Demandes/${facts.many}/10`;
+const GREEN = /rgba\(102, 187, 106/;
+const ORANGE = /rgba\(255, 152, 0/;
+
+async function openRequests(page: Page): Promise<void> {
+  const home = await signIn(page, single);
+  await home.tile('Autres').click();
+  await page.getByRole('button', { name: /^Demandes/ }).click();
+}
+
+test.describe('requests list', () => {
+  test('shows the ten requests with their texts, in the order received', async ({
+    page,
+    requests,
+    panel,
+  }) => {
+    const answer = page.waitForResponse((r) => r.url().includes(`/${requestsPath}`));
+    await openRequests(page);
+    const list = (await (await answer).json()) as { idIntervention: number }[];
+    await expect(requests.title).toHaveText('Demandes');
+    await expect(requests.heading).toBeVisible();
+    await expect(
+      requests.screen.getByText('Dépannage, augmentation de puissance, Autre...', { exact: true }),
+    ).toBeVisible();
+    await expect(panel.balance).toBeVisible();
+    await expect(requests.cards).toHaveCount(10);
+    const numbers = await requests.cards.getByText(/^N° : /).allTextContents();
+    expect(numbers).toEqual(list.map((r) => `N° : ${r.idIntervention}`));
+
+    const card = requests.card(requestCards.breakdownOpen);
+    await expect(card.locator('.request__head')).toHaveText(
+      /^DEMANDE DEPANNAGE du \d\d\/\d\d\/\d{4}$/,
+    );
+    await expect(card.getByText(/^ du /)).toHaveCSS('font-style', 'italic');
+    await expect(card.getByText('Statut : En cours', { exact: true })).toBeVisible();
+    await expect(card.getByText('En cours', { exact: true })).toHaveCSS(
+      'color',
+      'rgb(198, 40, 40)',
+    );
+    await expect(card.getByText('Intervention : Coupure totale', { exact: true })).toBeVisible();
+  });
+
+  test('pictures by the upper-cased type, green only for exactly "Clôturé"', async ({
+    page,
+    requests,
+  }) => {
+    await openRequests(page);
+    const cases: [number, string, RegExp][] = [
+      [requestCards.breakdownOpen, 'depannage.png', ORANGE],
+      [requestCards.breakdownClosed, 'depannage.png', GREEN],
+      [requestCards.powerIncreaseClosed, 'dossier.png', GREEN],
+      [requestCards.breakdownLowerCase, 'depannage.png', ORANGE],
+      [requestCards.breakdownAccented, 'dossier.png', GREEN],
+    ];
+    for (const [id, picture, tint] of cases) {
+      const card = requests.card(id);
+      await expect(card.locator('img')).toHaveAttribute('src', `assets/images/${picture}`);
+      await expect(card).toHaveCSS('box-shadow', tint);
+    }
+  });
+
+  test('asks without a reachability check first', async ({ page, standIn, requests }) => {
+    const home = await signIn(page, single);
+    await home.tile('Autres').click();
+    await standIn.probes({ web: false });
+    await page.getByRole('button', { name: /^Demandes/ }).click();
+    await expect(requests.cards).toHaveCount(10);
+  });
+
+  test('a server error: the error notice, closed by a tap, and the empty text', async ({
+    page,
+    standIn,
+    requests,
+  }) => {
+    await standIn.fault({ method: 'GET', path: requestsPath, status: 500 });
+    await openRequests(page);
+    await expect(requests.empty).toBeVisible();
+    const notice = requests.toasts.filter({ hasText: 'Echec du chargement des données' });
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toHaveText('Echec du chargement des données');
+    await notice.click();
+    await expect(notice).toHaveCount(0);
+  });
+
+  const quiet = [
+    { name: 'a 204', fault: { status: 204 } },
+    { name: 'an empty list', fault: { body: [] } },
+  ];
+  for (const { name, fault } of quiet) {
+    test(`${name}: the empty text without a notice`, async ({ page, standIn, requests }) => {
+      await standIn.fault({ method: 'GET', path: requestsPath, ...fault });
+      await openRequests(page);
+      await expect(requests.empty).toBeVisible();
+      await expect(requests.toasts).toHaveCount(0);
+    });
+  }
+
+  test('an undecodable body is a failure too', async ({ page, standIn, requests }) => {
+    await standIn.fault({ method: 'GET', path: requestsPath, undecodable: 'wrongTypes' });
+    await openRequests(page);
+    await expect(requests.empty).toBeVisible();
+    await expect(requests.toasts.getByText('Echec du chargement des données')).toBeVisible();
+  });
+});

@@ -1,0 +1,274 @@
+import { clients, lastIndex, simulations } from '../server/testing/demo';
+import { test, expect } from './fixtures';
+import type { SimulationPage } from './pages/simulation';
+import { ClientPanel } from './pages/clientPanel';
+import { SettingsSheet } from './pages/settings';
+import { signIn, type HomePage } from './pages/home';
+
+const { single, multi, mixed } = clients;
+const CONTRACT = single.contracts[0]!;
+const LAST = lastIndex[CONTRACT.numContrat]!;
+const STORED = 'Enregistrer avec succès';
+
+async function open(home: HomePage, simulation: SimulationPage): Promise<void> {
+  await home.tile('Simulation').click();
+  await expect(simulation.title).toHaveText('Simulation');
+}
+
+test.describe('bill simulation', () => {
+  test('shows its title, its two tabs, the form and an empty history on a first visit', async ({
+    page,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await expect(simulation.heading).toHaveText('Simulation');
+    await expect(simulation.tab('Simuler')).toHaveAttribute('aria-selected', 'true');
+    await expect(simulation.screen.getByText("Estimez votre facture d'électricité.")).toBeVisible();
+    const hint = simulation.screen.getByText(/^pour obtenir le prix/);
+    expect(await hint.textContent()).toBe(
+      "pour obtenir le prix de votre consommation(en temp reél), merci de bien renseigner l'index correctement, puis appuyer sur SIMULER ",
+    );
+    await expect(simulation.index).toHaveAttribute('inputmode', 'numeric');
+    await expect(simulation.result).toHaveCount(0);
+
+    expect(await simulation.ids()).toEqual([]);
+    await expect(simulation.tab('Historique')).toHaveAttribute('aria-selected', 'true');
+    await simulation.back.click();
+    await expect(home.greeting).toBeVisible();
+  });
+
+  // The app shell's service worker may keep these files in the background; the page itself
+  // asks for them only here.
+  test('the page asks for the database code only when the simulation screen opens', async ({
+    page,
+    simulation,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname));
+    const home = await signIn(page, single);
+    await expect(home.consumptionTitle).toBeVisible();
+    expect(fetched.filter((p) => /sqlite|\.wasm$/i.test(p))).toEqual([]);
+    expect(workers).toEqual([]);
+
+    await open(home, simulation);
+    expect(await simulation.ids()).toEqual([]);
+    expect(workers).toHaveLength(1);
+    expect(fetched.filter((p) => p.endsWith('.wasm'))).toHaveLength(1);
+  });
+
+  test('a simulation shows the result, the snack bar and the new first row', async ({
+    page,
+    standIn,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await standIn.fault({ method: 'POST', path: 'simulations', delayMs: 800, times: 1 });
+    await simulation.run(LAST + 250);
+    await expect(simulation.shown.loading).toContainText('veuillez patienter...');
+    await expect(simulation.snackBar).toContainText(STORED);
+
+    const result = simulation.result;
+    await expect(result).toContainText('Consommation : 250 Kwh');
+    await expect(result).toContainText('Montant Estimé : 10 250 DJF');
+    await expect(result.getByText(/^Message : /)).toHaveCount(0);
+    await expect(result.getByText('Attention !!!', { exact: true })).toBeVisible();
+    expect(await result.locator('.simulation-result__warning').textContent()).toBe(
+      "ceci n'est qu'une estimation, votre vrai facture peut avoir un montant différent du montant  affiché ci-dessus.!",
+    );
+    // The keyboard is closed, the typed index stays.
+    await expect(simulation.index).not.toBeFocused();
+    await expect(simulation.index).toHaveValue(String(LAST + 250));
+
+    const [sent] = await standIn.requests({ method: 'POST', path: 'simulations' });
+    expect(sent!.rawBody).toBe(
+      `{"compteur":"${CONTRACT.compteur}","contrat":${CONTRACT.numContrat},"index":${LAST + 250}}`,
+    );
+    expect(sent!.authorization.state).toBe('valid');
+
+    expect(await simulation.ids()).toEqual([1]);
+    const row = simulation.rows.first();
+    await expect(row).toContainText(/Date : \d{2}\/\d{2}\/\d{4} Index : 45480/);
+    await expect(row).toContainText('Conso : 250 kwh Montant : 10 250 DJF');
+    await expect(row.getByText(/^Message : /)).toHaveCount(0);
+
+    // A new simulation hides the result until it is answered.
+    await simulation.dismissSnackBar();
+    await standIn.fault({ method: 'POST', path: 'simulations', delayMs: 1500, times: 1 });
+    await simulation.run(LAST + 100);
+    await expect(simulation.shown.loading).toBeVisible();
+    await expect(simulation.result).toHaveCount(0);
+    await expect(simulation.result).toContainText('Consommation : 100 Kwh');
+  });
+
+  test("an index below the last reading shows the server's message in both tabs", async ({
+    page,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await simulation.stored(LAST - 30);
+    await expect(simulation.result).toContainText('Consommation : 0 Kwh');
+    const message = simulation.result.locator('.simulation-result__message');
+    await expect(message).toContainText(`Message : L'index saisi (${LAST - 30}) est inférieur`);
+    await simulation.ids();
+    await expect(simulation.rows.first()).toContainText('Montant : 0 DJF');
+    await expect(simulation.rows.first()).toContainText(`Message : L'index saisi (${LAST - 30})`);
+  });
+
+  test('eleven simulations leave the ten newest, newest first', async ({ page, simulation }) => {
+    test.slow();
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    for (let n = 1; n <= 11; n++) await simulation.stored(LAST + n);
+    expect(await simulation.ids()).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+    await expect(simulation.rows.first()).toContainText(`Index : ${LAST + 11}`);
+    await expect(simulation.rows.last()).toContainText(`Index : ${LAST + 2}`);
+  });
+
+  test('the history stays after a reload of the page and after signing out and in', async ({
+    page,
+    home,
+    simulation,
+  }) => {
+    await signIn(page, single);
+    await open(home, simulation);
+    await simulation.stored(LAST + 10);
+    await simulation.stored(LAST + 20);
+
+    await page.reload();
+    await open(home, simulation);
+    expect(await simulation.ids()).toEqual([2, 1]);
+    await expect(simulation.result).toHaveCount(0);
+
+    await simulation.back.click();
+    await home.gear.click();
+    await new SettingsSheet(page).signOut.click();
+    await signIn(page, single);
+    await open(home, simulation);
+    expect(await simulation.ids()).toEqual([2, 1]);
+  });
+
+  test('another contract shows only its own rows', async ({ page, simulation }) => {
+    const [first, second] = multi.contracts;
+    const home = await signIn(page, multi, { contract: first!.numContrat });
+    await open(home, simulation);
+    await simulation.stored(lastIndex[first!.numContrat]! + 5);
+    await simulation.back.click();
+
+    const panel = new ClientPanel(page);
+    await panel.contract.click();
+    await panel.chooser
+      .getByRole('button', { name: new RegExp(String(second!.numContrat)) })
+      .click();
+    await expect(panel.contract).toContainText(String(second!.numContrat));
+    await open(home, simulation);
+    expect(await simulation.ids()).toEqual([]);
+    await simulation.stored(lastIndex[second!.numContrat]! + 7);
+    expect(await simulation.ids()).toEqual([2]);
+    await expect(simulation.rows.first()).toContainText(
+      `Index : ${lastIndex[second!.numContrat]! + 7}`,
+    );
+  });
+
+  const failures = [
+    {
+      what: 'an index that is not plausible',
+      index: LAST + simulations.plausibleKwh + 1,
+      fault: undefined,
+      text: /^Index non plausible/,
+    },
+    {
+      what: 'an error without message',
+      index: LAST + 1,
+      fault: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      text: "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement",
+    },
+    {
+      what: 'a lost connection',
+      index: LAST + 1,
+      fault: { close: true },
+      text: "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement",
+    },
+    {
+      what: 'a 200 that is not JSON',
+      index: LAST + 1,
+      fault: { undecodable: 'notJson' as const },
+      text: "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement",
+    },
+  ];
+  for (const { what, index, fault, text } of failures) {
+    test(`${what} shows the "Erreur" dialog and changes nothing`, async ({
+      page,
+      standIn,
+      simulation,
+    }) => {
+      const home = await signIn(page, single);
+      await open(home, simulation);
+      // Every answer: the browser itself sends a request again once when its connection drops.
+      if (fault) await standIn.fault({ method: 'POST', path: 'simulations', ...fault });
+      await simulation.run(index);
+      const dialog = simulation.shown.dialog('Erreur');
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('.alert-message')).toHaveText(text);
+      await expect(simulation.shown.loading).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'Fermer' }).click();
+      await expect(simulation.result).toHaveCount(0);
+      await expect(simulation.snackBar).toHaveCount(0);
+      expect(await simulation.ids()).toEqual([]);
+    });
+  }
+
+  test('without internet: the toast, and nothing sent', async ({ page, standIn, simulation }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await standIn.probes({ web: false });
+    await simulation.run(LAST + 1);
+    await expect(
+      simulation.shown.toasts.getByText(
+        'Echec de connexion à internet, veuillez connecter votre appareil à internet et réessayer',
+      ),
+    ).toBeVisible();
+    await expect(simulation.shown.loading).toHaveCount(0);
+    expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toEqual([]);
+    await expect(simulation.result).toHaveCount(0);
+  });
+
+  for (const { typed, message } of [
+    { typed: '', message: 'Veuillez remplir le champ correctement' },
+    { typed: '45 300', message: 'Veuillez saisir un index entier' },
+    { typed: '4530,5', message: 'Veuillez saisir un index entier' },
+  ]) {
+    test(`the index ${JSON.stringify(typed)} is refused at the press, nothing sent`, async ({
+      page,
+      standIn,
+      simulation,
+    }) => {
+      const home = await signIn(page, single);
+      await open(home, simulation);
+      await expect(simulation.fieldMessage).toBeHidden();
+      await simulation.run(typed);
+      await expect(simulation.fieldMessage).toHaveText(message);
+      await expect(simulation.snackBar).toContainText(
+        'Erreur, veuillez remplir le champ correctement',
+      );
+      expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toEqual([]);
+    });
+  }
+
+  test('an answer without amount text is shown but not kept, and says so', async ({
+    page,
+    simulation,
+  }) => {
+    const home = await signIn(page, mixed);
+    const numContrat = simulations.withoutAmountText;
+    await open(home, simulation);
+    await simulation.run(lastIndex[numContrat]! + 100);
+    await expect(simulation.snackBar).toContainText("Résultat non enregistré dans l'historique");
+    await expect(simulation.result).toContainText('Consommation : 100 Kwh');
+    expect(await simulation.ids()).toEqual([]);
+  });
+});

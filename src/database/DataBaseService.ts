@@ -1,0 +1,95 @@
+import { SimulationModel } from '../model/SimulationModel';
+import {
+  defaultSqlitePort,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlitePort,
+} from '../platform/sqlite';
+import {
+  CREATE_TABLE,
+  DATABASE_NAME,
+  DELETE_ROW,
+  DROP_TABLE,
+  HISTORY_SIZE,
+  insertStatement,
+  READ_VERSION,
+  SCHEMA_VERSION,
+  SELECT_HISTORY,
+  WRITE_VERSION,
+} from './statements';
+
+async function readHistory(db: SqlExecutor, contrat: number): Promise<SimulationModel[]> {
+  const rows = await db.query(SELECT_HISTORY, [contrat]);
+  return rows.map((row) => SimulationModel.fromRow(row));
+}
+
+/**
+ * The local history of bill simulations: one SQLite database, opened on first use and kept
+ * open for the app's run, at most ten records per contract, newest first.
+ */
+export class DataBaseService {
+  private static port: () => Promise<SqlitePort> = defaultSqlitePort;
+  private static opened: Promise<SqlDatabase> | undefined;
+
+  /** Where the databases live from now on (tests, tools); the open database is let go. */
+  static usePort(port: SqlitePort | undefined): void {
+    DataBaseService.port = port ? async () => port : defaultSqlitePort;
+    DataBaseService.opened = undefined;
+  }
+
+  /**
+   * The open database, opened (created or rebuilt below version 3) on the first call; later
+   * calls give the same one. A failed opening is tried again at the next call.
+   */
+  static initizateDb(): Promise<SqlDatabase> {
+    if (!DataBaseService.opened) {
+      const opening = DataBaseService.open();
+      DataBaseService.opened = opening;
+      opening.catch(() => {
+        if (DataBaseService.opened === opening) DataBaseService.opened = undefined;
+      });
+    }
+    return DataBaseService.opened;
+  }
+
+  private static async open(): Promise<SqlDatabase> {
+    const db = await (await DataBaseService.port()).open(DATABASE_NAME);
+    await db.transaction(async (tx) => {
+      const [row] = await tx.query(READ_VERSION);
+      const version = Number(row?.['user_version'] ?? 0);
+      if (version >= SCHEMA_VERSION) return;
+      await DataBaseService.createTables(tx);
+      await tx.run(WRITE_VERSION);
+    });
+    return db;
+  }
+
+  /** Drops the table, with every record, and creates it empty. */
+  static async createTables(db: SqlExecutor): Promise<void> {
+    await db.run(DROP_TABLE);
+    await db.run(CREATE_TABLE);
+  }
+
+  /** The contract's last ten records, newest first; a row that does not read fails it all. */
+  static async getItems(contrat: number): Promise<SimulationModel[]> {
+    return readHistory(await DataBaseService.initizateDb(), contrat);
+  }
+
+  /**
+   * Stores `item` and gives its new id. When the contract already has ten records, the
+   * oldest of them goes; both happen in one transaction, so a record that cannot be stored
+   * leaves the history as it was.
+   */
+  static async createItem(item: SimulationModel): Promise<number> {
+    const db = await DataBaseService.initizateDb();
+    return db.transaction(async (tx) => {
+      const history = await readHistory(tx, item.contrat);
+      const oldest = history[history.length - 1];
+      if (history.length >= HISTORY_SIZE && oldest?.id != null) {
+        await tx.run(DELETE_ROW, [oldest.id]);
+      }
+      const { sql, bind } = insertStatement(item.toMap());
+      return (await tx.run(sql, bind)).lastInsertRowid;
+    });
+  }
+}

@@ -1,0 +1,1 @@
+export { DataBaseService } from './DataBaseService';

@@ -1,0 +1,15 @@
+/**
+ * A photo's Base64 text, in pieces to be sent one after the other. A large photo is never
+ * joined into one string: the transport reads the pieces in turn.
+ */
+export type Base64Pieces = readonly (string | Blob)[];
+
+/** A photo the camera took; it stays a file of the device until it is read. */
+export interface TakenPhoto {
+  /** An address the page can show the photo from, while the photo is kept. */
+  readonly previewUrl: string;
+  /** Reads the whole file as standard Base64 (with padding, no line breaks). */
+  base64(): Promise<Base64Pieces>;
+  /** Lets go of what the preview holds; the file itself stays where the camera put it. */
+  release(): void;
+}

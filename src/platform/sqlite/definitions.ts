@@ -1,0 +1,70 @@
+/** A value bound to a statement's "?" parameters. */
+export type SqlBindValue = string | number | null;
+
+/** A value read back from a column; integers beyond 2^53 come as bigint, blobs as bytes. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One row of a result, by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  changes: number;
+  /** The row id of the last row inserted through this connection. */
+  lastInsertRowid: number;
+}
+
+/** Runs one statement at a time on an open database. */
+export interface SqlExecutor {
+  /** A statement that gives rows (SELECT, a PRAGMA that reads). */
+  query(sql: string, bind?: readonly SqlBindValue[]): Promise<SqlRow[]>;
+  /** A statement that changes the database. */
+  run(sql: string, bind?: readonly SqlBindValue[]): Promise<RunResult>;
+}
+
+/** An open database: statements run one after the other, in call order. */
+export interface SqlDatabase extends SqlExecutor {
+  /** Where the database lives, for messages. */
+  readonly location: string;
+  /**
+   * Runs `work` in one transaction, with no other statement of this database in between:
+   * committed when `work` resolves, rolled back when it rejects (the rejection is passed on).
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/** What each platform's adapter provides: raw statements and the transaction's three steps. */
+export interface SqlDriver extends SqlExecutor {
+  readonly location: string;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+
+/** The SQLite databases of this platform, by file name. */
+export interface SqlitePort {
+  /** Opens (creating when missing) the database `name`; one connection per name and port. */
+  open(name: string): Promise<SqlDatabase>;
+}
+
+/** A statement or an opening that SQLite refused. */
+export class SqlError extends Error {
+  override name = 'SqlError';
+  constructor(
+    message: string,
+    /** SQLite's result code when known, e.g. 19 for a constraint. */
+    readonly code?: number,
+  ) {
+    super(message);
+  }
+}
+
+const PLAIN_NAME = /^[A-Za-z0-9_.-]+$/;
+
+/** Throws unless `name` is a plain database file name (no path, no URI parameters). */
+export function checkDatabaseName(name: string): string {
+  if (!PLAIN_NAME.test(name) || name === '.' || name === '..' || name.length > 128) {
+    throw new SqlError(`Invalid database name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}

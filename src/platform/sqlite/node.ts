@@ -1,0 +1,84 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import {
+  checkDatabaseName,
+  type RunResult,
+  type SqlBindValue,
+  type SqlDriver,
+  type SqlitePort,
+  type SqlRow,
+} from './definitions';
+import { queryRows, runStatement, type Oo1Database, type Sqlite3 } from './oo1';
+import { SerialDatabase } from './serial';
+
+let engine: Promise<Sqlite3> | undefined;
+
+/** The SQLite WebAssembly build of the browser, loaded once per process. */
+export function loadSqlite3(): Promise<Sqlite3> {
+  engine ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined }).then(
+    (sqlite3) => {
+      // A refused statement is an outcome the callers handle, not news for the test's output.
+      sqlite3.config.warn = () => undefined;
+      return sqlite3;
+    },
+  );
+  return engine;
+}
+
+class MemoryDriver implements SqlDriver {
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    readonly db: Oo1Database,
+    readonly location: string,
+  ) {}
+
+  async query(sql: string, bind?: readonly SqlBindValue[]): Promise<SqlRow[]> {
+    return queryRows(this.db, sql, bind);
+  }
+
+  async run(sql: string, bind?: readonly SqlBindValue[]): Promise<RunResult> {
+    return runStatement(this.sqlite3, this.db, sql, bind);
+  }
+
+  async begin(): Promise<void> {
+    await this.run('BEGIN IMMEDIATE');
+  }
+
+  async commit(): Promise<void> {
+    await this.run('COMMIT');
+  }
+
+  async rollback(): Promise<void> {
+    await this.run('ROLLBACK');
+  }
+}
+
+/**
+ * Databases for tests and tools: the same WebAssembly build as the browser's, in memory (it
+ * has no persistent files under Node). A database lives as long as this port, so opening a
+ * name again, as the app's next run would, finds what was written under it.
+ */
+export class NodeSqlitePort implements SqlitePort {
+  private readonly databases = new Map<string, MemoryDriver>();
+
+  async open(name: string): Promise<SerialDatabase> {
+    return new SerialDatabase(await this.driver(name));
+  }
+
+  /** The raw connection of `name`, for tests that prepare a database or look beneath. */
+  async driver(name: string): Promise<MemoryDriver> {
+    const key = checkDatabaseName(name);
+    let driver = this.databases.get(key);
+    if (!driver) {
+      const sqlite3 = await loadSqlite3();
+      driver = new MemoryDriver(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), `memory:${key}`);
+      this.databases.set(key, driver);
+    }
+    return driver;
+  }
+
+  /** Closes every database of the port; their content is gone. */
+  close(): void {
+    for (const driver of this.databases.values()) driver.db.close();
+    this.databases.clear();
+  }
+}

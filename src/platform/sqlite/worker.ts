@@ -1,0 +1,121 @@
+// The database worker of the browser: the SQLite WebAssembly build on the origin-private file
+// system's "SAH pool" file system, which needs only a dedicated worker (no special server
+// headers). The pool keeps its files open for the worker's whole life, so only one page of
+// the origin can use it at a time, which the app's box lock already ensures.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { checkDatabaseName, SqlError, type SqlBindValue } from './definitions';
+import { queryRows, runStatement, sqlError, type Oo1Database, type Sqlite3 } from './oo1';
+import type { WorkerAnswer, WorkerRequest } from './protocol';
+
+const POOL = { name: 'taviq-databases', directory: '/databases' } as const;
+// A reload's new page may start before the old page's worker has let go of the pool's files.
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 150;
+// The build's own option (missing from its type declarations): after a failed install, the
+// next one tries again instead of giving the same failure.
+const POOL_OPTIONS = { ...POOL, forceReinitIfPreviouslyFailed: true } as Parameters<
+  Sqlite3['installOpfsSAHPoolVfs']
+>[0];
+
+interface Engine {
+  sqlite3: Sqlite3;
+  pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+}
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(answer: WorkerAnswer): void;
+};
+
+let engine: Promise<Engine> | undefined;
+const open = new Map<string, Oo1Database>();
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function installPool(sqlite3: Sqlite3): Promise<Engine['pool']> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= POOL_ATTEMPTS) throw error;
+      await pause(POOL_RETRY_MS);
+    }
+  }
+}
+
+function start(): Promise<Engine> {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule({
+      print: () => undefined,
+      printErr: (message) => console.error(message),
+    });
+    return { sqlite3, pool: await installPool(sqlite3) };
+  })();
+  engine.catch(() => (engine = undefined));
+  return engine;
+}
+
+function database(name: string): Oo1Database {
+  const db = open.get(name);
+  if (!db) throw new SqlError(`Database ${name} is not open`);
+  return db;
+}
+
+async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
+  const { sqlite3, pool } = await start();
+  const { id } = request;
+  switch (request.op) {
+    case 'open': {
+      const name = checkDatabaseName(request.name);
+      if (!open.has(name)) open.set(name, new pool.OpfsSAHPoolDb(`/${name}`));
+      return { id, ok: true, op: 'open', location: `opfs:${POOL.directory}/${name}` };
+    }
+    case 'query':
+      return {
+        id,
+        ok: true,
+        op: 'query',
+        rows: queryRows(database(request.name), request.sql, bind(request.bind)),
+      };
+    case 'run':
+      return {
+        id,
+        ok: true,
+        op: 'run',
+        result: runStatement(sqlite3, database(request.name), request.sql, bind(request.bind)),
+      };
+  }
+}
+
+/** Only texts, numbers and nulls are bound; anything else is refused, not converted. */
+function bind(values: unknown): SqlBindValue[] {
+  if (!Array.isArray(values)) throw new SqlError('Bound values must be a list');
+  for (const v of values) {
+    if (v !== null && typeof v !== 'string' && typeof v !== 'number') {
+      throw new SqlError('Only texts, numbers and nulls can be bound');
+    }
+  }
+  return values as SqlBindValue[];
+}
+
+// Requests are answered one after the other, in the order they came.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerAnswer;
+    try {
+      reply = await answer(request);
+    } catch (error) {
+      const e = sqlError(error);
+      reply = {
+        id: request.id,
+        ok: false,
+        error: e.code === undefined ? { message: e.message } : { message: e.message, code: e.code },
+      };
+    }
+    scope.postMessage(reply);
+  });
+};

@@ -1,0 +1,77 @@
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { copyGlyph, downloadGlyph } from './icons';
+import type { ReactElement } from 'react';
+
+/** What an entry of the sheet does: 2 copies the number, 3 downloads the invoice. */
+export type MovementAction = 2 | 3;
+
+/** One entry: a bold title, a grey one-line subtitle and its icon at the end. */
+export function ContainerMenu(
+  title: string,
+  subtitle: string,
+  icon: string,
+  action: MovementAction,
+  run: (action: MovementAction) => void,
+  running: MovementAction | null,
+): ReactElement {
+  return (
+    <button
+      key={action}
+      type="button"
+      className="option"
+      disabled={running !== null}
+      aria-busy={running === action}
+      onClick={() => run(action)}
+    >
+      <span className="option__texts">
+        <span className="option__title">{title}</span>
+        <span className="option__subtitle">{subtitle}</span>
+      </span>
+      {running === action ? (
+        <IonSpinner className="option__icon" name="circular" aria-label="En cours" />
+      ) : (
+        <IonIcon className="option__icon" icon={icon} aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+/** The actions of one movement, from the bottom. */
+export function OptionsSheet({
+  open,
+  running,
+  onRun,
+  onClosed,
+}: {
+  open: boolean;
+  running: MovementAction | null;
+  onRun(action: MovementAction): void;
+  onClosed(): void;
+}) {
+  return (
+    <IonModal
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      // The toolkit's handle is named in English; the sheet still closes by a swipe or a tap above.
+      handle={false}
+      className="billing-sheet"
+      aria-label="Actions du mouvement"
+      onDidDismiss={onClosed}
+    >
+      <div className="billing-sheet__content ion-content-scroll-host">
+        <div className="options">
+          {ContainerMenu('Copier', 'Copier le numéro de facture', copyGlyph, 2, onRun, running)}
+          {ContainerMenu(
+            'Télécharger',
+            'Télécharger la facture en format PDF',
+            downloadGlyph,
+            3,
+            onRun,
+            running,
+          )}
+        </div>
+      </div>
+    </IonModal>
+  );
+}

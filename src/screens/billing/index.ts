@@ -1,0 +1,1 @@
+export { PorteFeuille } from './PorteFeuille';

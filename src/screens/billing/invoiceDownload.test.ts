@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportError, type HttpRequest, type HttpResponse } from '../../platform/http';
+import type { InvoiceFilePort } from '../../platform/invoiceFile';
+import { downloadInvoice, type InvoiceDownloadDeps } from './invoiceDownload';
+
+vi.mock('../../platform/log', () => ({ logError: vi.fn() }));
+
+const PDF = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0xff, 0x00, 0xe9]);
+
+interface Harness {
+  deps: InvoiceDownloadDeps;
+  sent: HttpRequest[];
+  delivered: [string, Uint8Array, string][];
+}
+
+function harness(
+  answer: Partial<HttpResponse> | Error,
+  options: { token?: string | null; deliver?: InvoiceFilePort['deliver'] } = {},
+): Harness {
+  const sent: HttpRequest[] = [];
+  const delivered: Harness['delivered'] = [];
+  const files: InvoiceFilePort = {
+    deliver:
+      options.deliver ??
+      (async (name, bytes, type) => {
+        delivered.push([name, bytes, type]);
+      }),
+  };
+  const deps: InvoiceDownloadDeps = {
+    http: () => ({
+      async send(request) {
+        sent.push(request);
+        if (answer instanceof Error) throw answer;
+        return { status: 200, headers: {}, body: PDF, readable: true, ...answer };
+      },
+    }),
+    files: async () => files,
+    token: () => (options.token === undefined ? 'tok-123' : options.token),
+  };
+  return { deps, sent, delivered };
+}
+
+describe('downloadInvoice', () => {
+  let h: Harness;
+  beforeEach(() => {
+    h = harness({});
+  });
+
+  it('GETs the invoice with the bearer token and hands its bytes over as "<trid>.pdf"', async () => {
+    await expect(downloadInvoice('FE3000101-24', h.deps)).resolves.toBe(true);
+    expect(h.sent).toHaveLength(1);
+    const [request] = h.sent;
+    expect(request!.method).toBe('GET');
+    expect(new URL(request!.url).pathname).toBe('/api/facturespdf');
+    expect(new URL(request!.url).search).toBe('?num_fact=FE3000101-24');
+    expect(request!.headers).toEqual({ Authorization: 'Bearer tok-123' });
+    expect(h.delivered).toEqual([['FE3000101-24.pdf', PDF, 'application/pdf']]);
+  });
+
+  it('percent-encodes the number as a query value, and names the file with it as it is', async () => {
+    await downloadInvoice('FE 24+1&x=é#', h.deps);
+    expect(h.sent[0]!.url.endsWith('?num_fact=FE%2024%2B1%26x%3D%C3%A9%23')).toBe(true);
+    expect(h.delivered[0]![0]).toBe('FE 24+1&x=é#.pdf');
+  });
+
+  it('sends no Authorization header when the session holds no token', async () => {
+    h = harness({}, { token: null });
+    await downloadInvoice('FE1', h.deps);
+    expect(h.sent[0]!.headers).toEqual({});
+  });
+
+  it.each([201, 204, 302, 401, 403, 404, 500, 0])(
+    'hands nothing over on status %i',
+    async (status) => {
+      h = harness({ status });
+      await expect(downloadInvoice('FE1', h.deps)).resolves.toBe(false);
+      expect(h.delivered).toEqual([]);
+    },
+  );
+
+  it.each(['.', '..', 'FE/24', '..\\FE24'])('writes nothing for the number %j', async (trid) => {
+    await expect(downloadInvoice(trid, h.deps)).resolves.toBe(false);
+    expect(h.delivered).toEqual([]);
+  });
+
+  it.each<[string, () => Harness]>([
+    ['no answer', () => harness(new TransportError('network', 'down'))],
+    [
+      'a file that cannot be written',
+      () =>
+        harness(
+          {},
+          {
+            deliver: async () => {
+              throw new Error('disk full');
+            },
+          },
+        ),
+    ],
+  ])('yields false without rejecting on %s', async (_, make) => {
+    await expect(downloadInvoice('FE1', make().deps)).resolves.toBe(false);
+  });
+});

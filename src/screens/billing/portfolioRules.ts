@@ -1,0 +1,64 @@
+import { searchTypeText, type PorteFeuilleModel, type SearchType } from '../../model';
+
+export const PAYMENT_ICON = 'assets/images/encaissement.png';
+export const INVOICE_ICON = 'assets/images/facture_taviq.png';
+
+const PAYMENT = 'ENCAISSEMENT';
+
+/**
+ * The movements `type` keeps, in the order received. Label tests are case-sensitive
+ * substring searches. A movement without the field a filter tests is not kept by it: a
+ * missing label contains nothing, a missing `isLettrer` is not "false", a missing `isDelai`
+ * is not "true". Filters that test another field keep it.
+ */
+export function filterData(
+  list: readonly PorteFeuilleModel[],
+  type: SearchType,
+): PorteFeuilleModel[] {
+  const labelHas = (text: string) => (m: PorteFeuilleModel) => m.libelle?.includes(text) ?? false;
+  switch (type) {
+    case 'Tous':
+      return [...list];
+    case 'factureEN':
+      return list.filter(labelHas('FACTURE ENERGIE PERIODIQUE'));
+    case 'imapyees':
+      return list.filter((m) => m.isLettrer === false);
+    case 'encaissement':
+      return list.filter(labelHas(PAYMENT));
+    case 'facturePI':
+      return list.filter(labelHas('FACTURE PI'));
+    case 'echeance':
+      return list.filter((m) => m.isDelai === true);
+  }
+}
+
+/** The name shown in the toolbar: what follows the last "." of the member's text form. */
+export function memberName(type: SearchType): string {
+  const text = searchTypeText(type);
+  return text.slice(text.lastIndexOf('.') + 1);
+}
+
+/** The payment picture for a label that reads "ENCAISSEMENT" in any letter case. */
+export function movementIcon(m: PorteFeuilleModel): string {
+  return (m.libelle ?? '').toUpperCase() === PAYMENT ? PAYMENT_ICON : INVOICE_ICON;
+}
+
+export type MovementTint = 'payment' | 'settled' | 'unsettled';
+
+/**
+ * Green for a settled payment labelled exactly "ENCAISSEMENT", orange for anything else
+ * settled, red for what is not settled; a movement that does not say counts as not settled.
+ */
+export function movementTint(m: PorteFeuilleModel): MovementTint {
+  if (m.isLettrer !== true) return 'unsettled';
+  return m.libelle === PAYMENT ? 'payment' : 'settled';
+}
+
+/**
+ * The file an invoice is saved as: its number followed by ".pdf", when the number is a plain
+ * file name; null for a number holding a path separator or naming a directory step.
+ */
+export function pdfFileName(trid: string): string | null {
+  if (trid.includes('/') || trid.includes('\\') || trid === '.' || trid === '..') return null;
+  return `${trid}.pdf`;
+}

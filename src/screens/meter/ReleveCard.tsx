@@ -1,0 +1,62 @@
+import type { ReleveModel } from '../../model';
+import { cardLines, getIcon, isTinted, tapTarget } from './releveRules';
+import { StatusIconView } from './StatusIconView';
+
+/** One reading of the list; a button only when a tap opens something. */
+export function ReleveCard({ releve, onOpen }: { releve: ReleveModel; onOpen(): void }) {
+  const lines = cardLines(releve);
+  const tinted = isTinted(releve);
+  const body = (
+    <>
+      <span className="releve-card__plate" aria-hidden="true">
+        <img src="assets/images/itrons.png" alt="" width={50} height={50} />
+      </span>
+      <span className="releve-card__lines">
+        <span className="releve-card__number">
+          {lines.number.label}
+          {lines.number.value}
+          {lines.periode !== null && (
+            <small className="releve-card__period"> {lines.periode}</small>
+          )}
+        </span>
+        <span>
+          <span className="releve-card__muted">{lines.date.label}</span>
+          {lines.date.value}
+        </span>
+        <span>
+          {lines.index.label}
+          {lines.index.value}
+        </span>
+        <span>
+          {lines.conso.label}
+          {lines.conso.value}
+        </span>
+        {lines.amount && (
+          <span>
+            {lines.amount.label}
+            {lines.amount.value}
+          </span>
+        )}
+        {lines.rejection && (
+          <span>
+            {lines.rejection.label}
+            <span className="releve-card__rejection">{lines.rejection.value}</span>
+          </span>
+        )}
+      </span>
+      <StatusIconView icon={getIcon(releve)} size={1.75} />
+    </>
+  );
+  const className = `releve-card${tinted ? ' releve-card--tinted' : ''}`;
+  return (
+    <li className="releve-cards__item" data-releve={releve.numReleve}>
+      {tapTarget(releve) === null ? (
+        <div className={className}>{body}</div>
+      ) : (
+        <button type="button" className={`${className} releve-card--open`} onClick={onOpen}>
+          {body}
+        </button>
+      )}
+    </li>
+  );
+}

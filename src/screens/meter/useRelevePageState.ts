@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { Endpoints } from '../../api/endpoints';
+import { useContractCall } from '../../api/useContractCall';
+import type { DioClient } from '../../api/DioClient';
+import { CustomSmartDialog } from '../../feedback';
+import { ReleveModel } from '../../model';
+import { Destinations, Nav } from '../../nav';
+import { tapTarget } from './releveRules';
+
+export const OFFLINE_TITLE = 'Echec de connexion à internet';
+export const OFFLINE_TEXT = 'Veuillez activer le wifi ou le donné mobile';
+
+/** The readings of the contract, in the order received; any other status than 200 gives none. */
+export async function GetData(client: DioClient, numContrat: number): Promise<ReleveModel[]> {
+  const answer = await client.get(Endpoints.readings(numContrat));
+  return answer.status === 200 ? ReleveModel.listFromJson(answer.data) : [];
+}
+
+export interface RelevePageState {
+  /** The readings shown: empty while loading and after any failure. */
+  list: ReleveModel[];
+  loading: boolean;
+  /** Pull to refresh: empties the list and reloads; returns at once. */
+  onRefresh(): void;
+  /** A tap on a card: opens the reading's screen, and reloads when a reading was sent. */
+  open(releve: ReleveModel): void;
+}
+
+export function useRelevePageState(): RelevePageState {
+  // Loads are not serialised: each one's end replaces the list, the last to end wins.
+  const call = useContractCall(GetData, {
+    probe: true,
+    overlap: 'lastToEnd',
+    onSettled: (outcome) => {
+      if (outcome.status === 'offline') CustomSmartDialog.Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
+    },
+  });
+  const { load } = call;
+  const onRefresh = useCallback(() => void load(), [load]);
+  const open = useCallback(
+    (releve: ReleveModel) => {
+      const target = tapTarget(releve);
+      if (target === null) return;
+      void Nav.push<boolean>(Destinations[target](releve)).then((sent) => {
+        if (sent === true) void load({ quiet: true });
+      });
+    },
+    [load],
+  );
+  return {
+    list: call.state.status === 'ready' ? call.state.data : [],
+    loading: call.state.status === 'loading',
+    onRefresh,
+    open,
+  };
+}

@@ -1,0 +1,100 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { Endpoints } from '../../api/endpoints';
+import { useContractCall } from '../../api/useContractCall';
+import { Toasts } from '../../feedback';
+import { demandes } from '../../model';
+import { ClientInfoComponent } from '../../session/contract';
+import { BackHeader } from '../../ui/BackHeader';
+import { requestIcon, requestTint } from './requestRules';
+import './requests.css';
+
+function text(value: string | number | null): string {
+  return value === null ? '' : String(value);
+}
+
+function RequestCard({ request }: { request: demandes }) {
+  return (
+    <li className={`request request--${requestTint(request)}`}>
+      <img className="request__icon" src={requestIcon(request)} alt="" width={48} height={48} />
+      <div className="request__texts">
+        <p className="request__head">
+          <span className="request__type">{text(request.typeDemande)}</span>
+          <span className="request__date"> du {text(request.dateCrea)}</span>
+        </p>
+        <p>N° : {text(request.idIntervention)}</p>
+        <p className="request__status">
+          <span className="request__grey">Statut : </span>
+          <strong className="request__statut">{text(request.statut)}</strong>
+        </p>
+        <p className="request__intervention">Intervention : {text(request.typeIntervention)}</p>
+      </div>
+    </li>
+  );
+}
+
+function buildContrats(list: demandes[]): ReactElement {
+  return (
+    <ul className="requests" aria-label="Demandes">
+      {list.map((r, i) => (
+        <RequestCard key={`${i}-${r.idIntervention ?? ''}`} request={r} />
+      ))}
+    </ul>
+  );
+}
+
+function body(list: demandes[] | undefined): ReactElement {
+  if (list === undefined) {
+    return (
+      <div className="requests-wait" role="status">
+        <p>chargement en cours...</p>
+        <IonSpinner name="circular" color="primary" aria-hidden="true" />
+      </div>
+    );
+  }
+  if (list.length === 0) return <p className="requests-empty">Aucune transaction retrouvées</p>;
+  return buildContrats(list);
+}
+
+/**
+ * The service requests of the current contract. No reachability check first; a 2xx other
+ * than 200 is an empty list, any other failure an error notice and an empty list.
+ */
+export function DemandePage() {
+  const getData = useContractCall(
+    (client, numContrat) =>
+      client
+        .get(Endpoints.requests(numContrat))
+        .then((answer) => (answer.status === 200 ? demandes.listFromJson(answer.data) : [])),
+    {
+      onSettled: (outcome) => {
+        if (outcome.status !== 'failed') return;
+        Toasts.show({
+          kind: 'error',
+          style: 'filled',
+          seconds: 3,
+          closeOnTap: true,
+          title: 'Echec du chargement des données',
+        });
+      },
+    },
+  );
+  const { state } = getData;
+  const list = state.status === 'loading' ? undefined : state.status === 'ready' ? state.data : [];
+
+  return (
+    <IonPage className="requests-page">
+      <BackHeader title="Demandes" />
+      <IonContent>
+        <ClientInfoComponent />
+        <div className="requests-heading">
+          <h2 className="requests-heading__title">Demandes</h2>
+          <p className="requests-heading__subtitle">
+            Dépannage, augmentation de puissance, Autre...
+          </p>
+        </div>
+        {body(list)}
+      </IonContent>
+    </IonPage>
+  );
+}

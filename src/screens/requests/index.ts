@@ -1,0 +1,2 @@
+export { DemandePage } from './DemandePage';
+export { SuiviConsoPage } from './SuiviConsoPage';

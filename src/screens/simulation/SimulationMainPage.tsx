@@ -1,0 +1,158 @@
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
+import type { SimulationModel } from '../../model/SimulationModel';
+import { textForm } from '../../model/json';
+import { BackHeader } from '../../ui/BackHeader';
+import { Field } from '../../ui/Field';
+import { historyAmount, TITLE } from './simulation';
+import { SimulationTabs } from './SimulationTabs';
+import {
+  useSimulationMainPageState,
+  type SimulationMainPageState,
+} from './useSimulationMainPageState';
+import './simulation.css';
+
+type Tab = 'simuler' | 'historique';
+
+const TABS = [
+  { value: 'simuler', label: 'Simuler' },
+  { value: 'historique', label: 'Historique' },
+] as const satisfies readonly { value: Tab; label: string }[];
+
+// A number sign, as the field's icon.
+const NUMBERS_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M184 64h44l-40 384h-44zM328 64h44l-40 384h-44zM88 168h344v44H88zM72 300h344v44H72z'/></svg>";
+
+function ResultPanel({ result }: { result: SimulationModel }) {
+  return (
+    <section className="simulation-result" aria-labelledby="simulation-result-title">
+      <h2 id="simulation-result-title" className="simulation-result__title">
+        Resultat de la simultion
+      </h2>
+      <div className="simulation-result__box">
+        <p>
+          {'Consommation : '}
+          <strong className="simulation-red">{`${textForm(result.conso)} Kwh`}</strong>
+        </p>
+        <p>
+          {'Montant Estimé : '}
+          <strong className="simulation-red">{`${textForm(result.montants)} DJF`}</strong>
+        </p>
+        {result.anomalie !== null && (
+          <p className="simulation-result__message">
+            {'Message : '}
+            <strong className="simulation-red">{result.anomalie}</strong>
+          </p>
+        )}
+      </div>
+      <p className="simulation-red simulation-result__attention">Attention !!!</p>
+      <p className="simulation-result__warning">
+        ceci n'est qu'une estimation, votre vrai facture peut avoir un montant différent du montant
+        {'  '}affiché ci-dessus.!
+      </p>
+    </section>
+  );
+}
+
+function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLIonInputElement | null>) {
+  return (
+    <div className="simulation-panel">
+      <p className="simulation-panel__lead">Estimez votre facture d'électricité.</p>
+      <p className="simulation-panel__hint">
+        {
+          "pour obtenir le prix de votre consommation(en temp reél), merci de bien renseigner l'index correctement, puis appuyer sur SIMULER "
+        }
+      </p>
+      <Field
+        className="simulation-panel__field"
+        label="index compteur"
+        name="index"
+        icon={NUMBERS_ICON}
+        inputmode="numeric"
+        enterkeyhint="done"
+        value={state.indexText}
+        onChange={state.setIndexText}
+        error={state.indexError}
+        inputRef={inputRef}
+        onEnter={() => void state.simulate()}
+      />
+      <IonButton
+        expand="block"
+        className="simulation-panel__submit"
+        onClick={() => void state.simulate()}
+      >
+        SIMULER
+      </IonButton>
+      {state.result && <ResultPanel result={state.result} />}
+    </div>
+  );
+}
+
+/** One record of the history. */
+export function HistoriqueBody(item: SimulationModel): ReactElement {
+  return (
+    <li key={item.id ?? 'new'} className="simulation-row">
+      <span className="simulation-row__badge">{String(item.id ?? '')}</span>
+      <div className="simulation-row__lines">
+        <p>
+          <strong>Date : </strong>
+          {item.date_crea ?? ''} <strong>Index : </strong>
+          {String(item.indexe)}
+        </p>
+        <p>
+          <strong>Conso : </strong>
+          {`${textForm(item.conso)} kwh`} <strong>Montant : </strong>
+          <strong>{historyAmount(textForm(item.montants))}</strong>
+        </p>
+        {item.anomalie !== null && item.anomalie !== '' && (
+          <p>
+            <strong>Message : </strong>
+            <strong className="simulation-red">{item.anomalie}</strong>
+          </p>
+        )}
+      </div>
+    </li>
+  );
+}
+
+function Historique(history: SimulationModel[] | undefined) {
+  if (history === undefined) {
+    return (
+      <div className="simulation-history__loading">
+        <IonSpinner name="circular" aria-label="Chargement" role="progressbar" />
+      </div>
+    );
+  }
+  return (
+    <ul className="simulation-history" aria-label="Historique des simulations">
+      {history.map(HistoriqueBody)}
+    </ul>
+  );
+}
+
+/** `SimulationMainPage`: a bill estimate from a meter index, and the contract's last ten. */
+export function SimulationMainPage() {
+  const inputRef = useRef<HTMLIonInputElement | null>(null);
+  const closeKeyboard = useCallback(() => {
+    void inputRef.current?.getInputElement().then((input) => input.blur());
+  }, []);
+  const state = useSimulationMainPageState(closeKeyboard);
+  const [tab, setTab] = useState<Tab>('simuler');
+
+  return (
+    <IonPage>
+      <BackHeader title={TITLE} />
+      <IonContent className="simulation">
+        <SimulationTabs<Tab>
+          className="simulation-tabs"
+          tabs={TABS}
+          value={tab}
+          onChange={setTab}
+        />
+        <div role="tabpanel" aria-label={tab === 'simuler' ? 'Simuler' : 'Historique'}>
+          {tab === 'simuler' ? Simuler(state, inputRef) : Historique(state.history)}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

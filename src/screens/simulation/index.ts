@@ -1,0 +1,1 @@
+export { SimulationMainPage } from './SimulationMainPage';

@@ -1,0 +1,50 @@
+import { textForm } from '../../model/json';
+import type { ContratInfo } from '../../model';
+import type { SimulationRequest } from '../../model/SimulationModel';
+import { all, required, wholeNumber, type Validator } from '../../ui/validation';
+
+export const TITLE = 'Simulation';
+export const EMPTY_INDEX = 'Veuillez remplir le champ correctement';
+export const NOT_WHOLE_INDEX = 'Veuillez saisir un index entier';
+export const INVALID_SNACK_BAR = 'Erreur, veuillez remplir le champ correctement';
+export const STORED_SNACK_BAR = 'Enregistrer avec succès';
+export const NOT_STORED_SNACK_BAR = "Résultat non enregistré dans l'historique";
+export const WAIT = 'veuillez patienter...';
+export const ERROR_TITLE = 'Erreur';
+/** The "Erreur" dialog's text when the failure carries no message of the server's. */
+export const FAILED = "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement";
+
+/** The index field: not empty, and made of digits only (a number sent unchanged). */
+export const indexCheck: Validator = all(required(EMPTY_INDEX), (value) =>
+  wholeNumber(value) === null ? NOT_WHOLE_INDEX : undefined,
+);
+
+/**
+ * What is asked for: the typed index, the contract's number and its meter code in text form
+ * (an absent code is the text "null"). Null when there is no contract number to ask for.
+ */
+export function simulationRequest(
+  indexText: string,
+  contract: ContratInfo | null,
+): SimulationRequest | null {
+  const indexe = wholeNumber(indexText);
+  const contrat = contract?.numContrat ?? null;
+  if (indexe === null || contrat === null) return null;
+  return { indexe, contrat, compteur: textForm(contract?.compteur ?? null) };
+}
+
+/** The request's body, members in this order. */
+export function simulationBody(request: SimulationRequest) {
+  return { compteur: request.compteur, contrat: request.contrat, index: request.indexe };
+}
+
+/** The amount as the history shows it: up to 9 characters whole, longer ones cut to 6 and "...". */
+export function formatPrice(text: string): string {
+  const characters = Array.from(text);
+  return characters.length <= 9 ? text : `${characters.slice(0, 6).join('')}...`;
+}
+
+/** The history's amount after "Montant : ". */
+export function historyAmount(montants: string): string {
+  return montants === 'null' ? ' 0 DJF' : `${formatPrice(montants)} DJF`;
+}

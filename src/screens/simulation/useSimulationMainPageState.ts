@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DioClient } from '../../api/DioClient';
+import { Util } from '../../api/reachability';
+import { DataBaseService } from '../../database';
+import { CustomSmartDialog, SnackBar } from '../../feedback';
+import type { SimulationModel } from '../../model/SimulationModel';
+import { logError } from '../../platform/log';
+import { useSession } from '../../session';
+import { Creation, type CreationOutcome } from './creation';
+import {
+  ERROR_TITLE,
+  FAILED,
+  indexCheck,
+  INVALID_SNACK_BAR,
+  NOT_STORED_SNACK_BAR,
+  simulationRequest,
+  STORED_SNACK_BAR,
+} from './simulation';
+
+export interface SimulationMainPageState {
+  indexText: string;
+  setIndexText(text: string): void;
+  /** The field's message, set when "SIMULER" is pressed. */
+  indexError: string | undefined;
+  /** The contract's stored estimates, newest first; undefined until first read. */
+  history: SimulationModel[] | undefined;
+  /** The latest estimate of this visit. */
+  result: SimulationModel | undefined;
+  /** "SIMULER". */
+  simulate(): Promise<CreationOutcome | 'invalid'>;
+  /** Reads the contract's history again. */
+  GetSimulationdata(): Promise<void>;
+}
+
+/** The bill simulation's state: the form, the latest estimate and the contract's history. */
+export function useSimulationMainPageState(closeKeyboard: () => void): SimulationMainPageState {
+  const session = useSession();
+  const numContrat = session.contract()?.numContrat ?? null;
+  const [client] = useState(() => new DioClient());
+  const [indexText, setIndexText] = useState('');
+  const [indexError, setIndexError] = useState<string | undefined>();
+  const [history, setHistory] = useState<SimulationModel[] | undefined>();
+  const [result, setResult] = useState<SimulationModel | undefined>();
+  const alive = useRef(true);
+  const reads = useRef(0);
+
+  const GetSimulationdata = useCallback(async () => {
+    const ticket = ++reads.current;
+    const contrat = session.contract()?.numContrat ?? null;
+    let items: SimulationModel[] = [];
+    try {
+      if (contrat !== null) items = await DataBaseService.getItems(contrat);
+    } catch (e) {
+      logError('Simulation history', e);
+      // What was shown stays; a first read that failed shows the empty list.
+      if (alive.current && ticket === reads.current) setHistory((shown) => shown ?? []);
+      return;
+    }
+    // Only the latest read shows, and only while the screen is there.
+    if (alive.current && ticket === reads.current) setHistory(items);
+  }, [session]);
+
+  useEffect(() => {
+    alive.current = true;
+    setHistory(undefined);
+    void GetSimulationdata();
+    return () => {
+      alive.current = false;
+    };
+  }, [GetSimulationdata, numContrat]);
+
+  const simulate = useCallback(async (): Promise<CreationOutcome | 'invalid'> => {
+    const error = indexCheck(indexText);
+    setIndexError(error);
+    if (error !== undefined) {
+      SnackBar.show(INVALID_SNACK_BAR);
+      return 'invalid';
+    }
+    const request = simulationRequest(indexText, session.contract());
+    if (request === null) {
+      CustomSmartDialog.Showddialog(ERROR_TITLE, FAILED);
+      return 'failed';
+    }
+    const outcome = await Creation(request, {
+      client,
+      online: () => Util.CheckInternetConnection(),
+      store: (item) => DataBaseService.createItem(item),
+      showResult: (shown) => {
+        if (alive.current) setResult(shown);
+      },
+      closeKeyboard,
+      reloadHistory: GetSimulationdata,
+    });
+    if (!alive.current) return outcome;
+    if (outcome === 'stored') SnackBar.show(STORED_SNACK_BAR);
+    if (outcome === 'notStored') SnackBar.show(NOT_STORED_SNACK_BAR);
+    return outcome;
+  }, [client, closeKeyboard, GetSimulationdata, indexText, session]);
+
+  return { indexText, setIndexText, indexError, history, result, simulate, GetSimulationdata };
+}
