@@ -11,8 +11,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
-import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../src/api/DioClient';
+import type { HttpTransport } from '../src/platform/http';
 import { nodePhoto } from '../src/platform/camera/node';
 import { captureLog } from '../src/platform/log';
 import { releveBody } from '../src/screens/meter/body';
@@ -26,15 +26,13 @@ captureLog(() => {});
 
 /** The transport's side of the hand-over: it takes the body and answers 200. */
 let handed: Blob | undefined;
-const transport: AxiosAdapter = async (config) => {
-  handed = config.data as Blob;
-  return { data: new Uint8Array(), status: 200, statusText: 'OK', headers: {}, config };
+const transport: HttpTransport = {
+  send: async (request) => {
+    handed = request.body as Blob;
+    return { status: 200, headers: {}, body: new Uint8Array(), readable: true };
+  },
 };
-const client = new DioClient({
-  baseAddress: 'http://127.0.0.1/',
-  token: () => 'bench',
-  adapter: transport,
-});
+const client = new DioClient({ baseAddress: 'http://127.0.0.1/', token: () => 'bench', transport });
 const photo = nodePhoto(file);
 
 async function body(): Promise<number> {

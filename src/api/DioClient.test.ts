@@ -1,8 +1,8 @@
-import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore, type Box } from '../store';
 import { captureLog } from '../platform/log';
-import { connectLimitedAgents } from '../platform/http/node';
+import { TransportError, type HttpRequest, type HttpResponse } from '../platform/http';
+import { nodeHttp } from '../platform/http/node';
 import {
   closedPort,
   httpServer,
@@ -80,7 +80,7 @@ beforeEach(async () => {
 afterEach(() => restoreLog());
 
 const client = (options: DioClientOptions = {}) =>
-  new DioClient({ baseAddress: server.origin + BASE, ...options });
+  new DioClient({ baseAddress: server.origin + BASE, transport: nodeHttp, ...options });
 
 async function failure(run: Promise<unknown>): Promise<DioError> {
   try {
@@ -221,25 +221,20 @@ describe('DioClient failures', () => {
   });
 
   // A transport that reports the body going out in steps of 100 ms for 1 s, then answers.
-  const slowUpload = (
-    config: Parameters<AxiosAdapter>[0],
-    reportProgress: boolean,
-  ): ReturnType<AxiosAdapter> =>
+  const slowUpload = (request: HttpRequest, reportProgress: boolean): Promise<HttpResponse> =>
     new Promise((resolve, reject) => {
       let sent = 0;
       const tick = setInterval(() => {
-        if (config.signal?.aborted) {
+        if (request.signal?.aborted) {
           clearInterval(tick);
-          reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
+          reject(new TransportError('aborted', 'requête annulée'));
           return;
         }
         sent += 1;
-        if (reportProgress) {
-          config.onUploadProgress?.({ loaded: sent, bytes: 1, lengthComputable: false });
-        }
+        if (reportProgress) request.onProgress?.();
         if (sent === 10) {
           clearInterval(tick);
-          resolve({ data: new Uint8Array(), status: 200, statusText: 'OK', headers: {}, config });
+          resolve({ status: 200, headers: {}, body: new Uint8Array(), readable: true });
         }
       }, 100);
     });
@@ -250,23 +245,27 @@ describe('DioClient failures', () => {
   ])('the receive limit %s', async (_, reportProgress, outcome) => {
     const dio = client({
       receiveLimitMs: 300,
-      adapter: (config) => slowUpload(config, reportProgress),
+      transport: { send: (request) => slowUpload(request, reportProgress) },
     });
     const run = dio.post('releves', new Blob(['x'.repeat(1000)]));
     if (outcome === 'ok') expect((await run).status).toBe(200);
     else expect((await failure(run)).kind).toBe(outcome);
   });
 
-  it('fails with a connection time-out through limited agents', async () => {
+  it('fails with a connection time-out when no connection is made within the limit', async () => {
     const dio = new DioClient({
       baseAddress: `http://127.0.0.1:${silent.port}/`,
-      agents: connectLimitedAgents(200),
+      transport: nodeHttp,
+      connectLimitMs: 200,
     });
     expect((await failure(dio.get('x'))).kind).toBe('connectionTimeout');
   });
 
   it('fails a refused connection as a connection error', async () => {
-    const dio = new DioClient({ baseAddress: `http://127.0.0.1:${await closedPort()}/` });
+    const dio = new DioClient({
+      baseAddress: `http://127.0.0.1:${await closedPort()}/`,
+      transport: nodeHttp,
+    });
     expect((await failure(dio.get('x'))).kind).toBe('connectionError');
   });
 
@@ -282,16 +281,16 @@ describe('DioClient failures', () => {
     expect((await failure(run)).kind).toBe('cancel');
   });
 
-  // Failures that the local servers cannot produce on demand, as the kit reports them.
+  // Failures that the local servers cannot produce on demand, as the transports report them.
   it.each([
-    ['a system connect time-out', 'ETIMEDOUT', 'connectionTimeout'],
-    ['a browser that dropped the exchange', 'ECONNABORTED', 'connectionError'],
-    ['a network failure', 'ERR_NETWORK', 'connectionError'],
-    ['a reset connection', 'ECONNRESET', 'connectionError'],
-  ])('fails %s (%s) as %s', async (_, code, kind) => {
+    ['a network failure', 'network', 'connectionError'],
+    ['too many redirects', 'redirects', 'connectionError'],
+    ['a connection not made in time', 'connectTimeout', 'connectionTimeout'],
+    ['an address that is not one', 'address', 'unknown'],
+  ] as const)('fails %s (%s) as %s', async (_, kind, expected) => {
     const dio = client({
-      adapter: (config) => Promise.reject(new AxiosError('failed', code, config)),
+      transport: { send: () => Promise.reject(new TransportError(kind, 'failed')) },
     });
-    expect((await failure(dio.get('x'))).kind).toBe(kind);
+    expect((await failure(dio.get('x'))).kind).toBe(expected);
   });
 });

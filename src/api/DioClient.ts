@@ -1,13 +1,10 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { settings } from '../settings';
-import { CONNECT_TIMEOUT_CODE } from '../platform/http';
+import {
+  progressTransport,
+  TransportError,
+  type HttpResponse,
+  type HttpTransport,
+} from '../platform/http';
 import { Session } from '../session/session';
 import { CustomInterceptors } from './CustomInterceptors';
 import { decodeAnswer } from './decodeAnswer';
@@ -16,9 +13,11 @@ import type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes'
 
 export const CONNECT_LIMIT_MS = 30_000;
 export const RECEIVE_LIMIT_MS = 60_000;
-export const MAX_REDIRECTS = 5;
 
 export type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes';
+
+/** What a request carries before the interceptors, as the service's clients usually send. */
+const DEFAULT_HEADERS = { Accept: 'application/json, text/plain, */*' };
 
 export interface DioClientOptions {
   /** Default: the service base address of the settings. */
@@ -27,42 +26,29 @@ export interface DioClientOptions {
   token?: () => string | null;
   /** Time allowed between two signs of life of the exchange; default 60 s. */
   receiveLimitMs?: number;
-  /**
-   * Node agents that bound the connection (see connectLimitedAgents of the Node transport).
-   * A browser opens connections itself and offers no such hook.
-   */
-  agents?: { http?: unknown; https?: unknown };
-  /** The axios adapter, e.g. 'http' in Node tests. */
-  adapter?: 'xhr' | 'http' | 'fetch' | AxiosAdapter;
+  /** Time allowed to make the connection, where the transport sees it; default 30 s. */
+  connectLimitMs?: number;
+  /** Default: the page's XMLHttpRequest, or the transport of the run outside a page. */
+  transport?: HttpTransport;
 }
 
-interface Pending {
-  path: string;
-  receiveTimedOut: boolean;
+function contentTypeOf(headers: Record<string, string>): string | undefined {
+  return headers['content-type'];
 }
 
-type Config = InternalAxiosRequestConfig & { taviq?: Pending };
-
-function headerRecord(headers: AxiosHeaders): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers.toJSON())) {
-    if (value === undefined || value === null) continue;
-    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
-}
-
-function contentType(headers: unknown): string | undefined {
-  const value = AxiosHeaders.from(headers as AxiosHeaders).get('content-type');
-  return typeof value === 'string' ? value : undefined;
-}
-
-function decodeOrText(raw: unknown, type: string | undefined): unknown {
+function decodeOrText(answer: HttpResponse): unknown {
   try {
-    return decodeAnswer(raw, type);
+    return decodeAnswer(answer.body, contentTypeOf(answer.headers));
   } catch {
-    return decodeAnswer(raw, undefined);
+    return decodeAnswer(answer.body, undefined);
   }
+}
+
+/** The body to send and its type: a map goes as JSON; an assembled body as it is. */
+function bodyOf(data: unknown): { body?: Uint8Array | Blob; type?: string } {
+  if (data === undefined) return {};
+  if (data instanceof Blob) return { body: data, type: data.type || 'application/json' };
+  return { body: new TextEncoder().encode(JSON.stringify(data)), type: 'application/json' };
 }
 
 /**
@@ -71,30 +57,21 @@ function decodeOrText(raw: unknown, type: string | undefined): unknown {
  *
  * Limits: the receive limit (60 s) runs from the moment the request leaves and restarts at
  * each piece of the request or answer that moves. The connection limit (30 s) needs a hook on
- * the connection, which only Node offers (options.agents); in a browser or WebView, XHR
- * exposes no connection event, so there the receive limit also bounds the connection.
+ * the connection, which only Node offers; in a browser or WebView the receive limit also
+ * bounds the connection.
  */
 export class DioClient {
-  private readonly http: AxiosInstance;
   private readonly chain: DioInterceptor[] = [];
+  private readonly base: string;
   private readonly receiveLimitMs: number;
+  private readonly connectLimitMs: number;
+  private readonly transport: HttpTransport | undefined;
 
   constructor(options: DioClientOptions = {}) {
+    this.base = options.baseAddress ?? settings().baseAddress;
     this.receiveLimitMs = options.receiveLimitMs ?? RECEIVE_LIMIT_MS;
-    this.http = axios.create({
-      baseURL: options.baseAddress ?? settings().baseAddress,
-      // A path is always appended to the base: the token never leaves for another host.
-      allowAbsoluteUrls: false,
-      responseType: 'arraybuffer',
-      // Decoding needs the status as well as the body: done in request() below.
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: MAX_REDIRECTS,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-      ...(options.agents?.http ? { httpAgent: options.agents.http } : {}),
-      ...(options.agents?.https ? { httpsAgent: options.agents.https } : {}),
-    });
-    this.http.interceptors.request.use((config) => this.runRequestChain(config as Config));
+    this.connectLimitMs = options.connectLimitMs ?? CONNECT_LIMIT_MS;
+    this.transport = options.transport;
     this.addInterceptor(new CustomInterceptors(options.token ?? (() => Session.token())));
   }
 
@@ -116,29 +93,32 @@ export class DioClient {
     body: Record<string, unknown> | Blob,
     options: { signal?: AbortSignal } = {},
   ): Promise<DioResponse> {
-    // The transports send a body of parts with the parts' own type; wrapping copies nothing.
-    const data =
-      body instanceof Blob && body.type === ''
-        ? new Blob([body], { type: 'application/json' })
-        : body;
-    return this.request('POST', path, data, options.signal);
+    return this.request('POST', path, body, options.signal);
   }
 
-  private async runRequestChain(config: Config): Promise<Config> {
+  private async prepared(method: string, path: string, data: unknown) {
+    const { body, type } = bodyOf(data);
     let options: DioRequestOptions = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.taviq?.path ?? config.url ?? '',
-      headers: headerRecord(AxiosHeaders.from(config.headers)),
-      data: config.data,
+      method,
+      path,
+      headers: { ...DEFAULT_HEADERS, ...(type ? { 'Content-Type': type } : {}) },
+      data,
     };
-    for (const interceptor of this.chain) {
-      if (interceptor.onRequest) options = await interceptor.onRequest(options);
+    try {
+      for (const interceptor of this.chain) {
+        if (interceptor.onRequest) options = await interceptor.onRequest(options);
+      }
+    } catch (e) {
+      throw new DioError('unknown', e instanceof Error ? e.message : String(e));
     }
-    config.method = options.method.toLowerCase();
-    config.url = options.path;
-    config.headers = AxiosHeaders.from(options.headers);
-    config.data = options.data;
-    return config;
+    const sent = options.data === data ? body : bodyOf(options.data).body;
+    // The path is always appended to the base: the token never leaves for another host.
+    return {
+      method: options.method,
+      url: this.base + options.path,
+      headers: options.headers,
+      body: sent,
+    };
   }
 
   private async request(
@@ -147,50 +127,52 @@ export class DioClient {
     data: unknown,
     signal: AbortSignal | undefined,
   ): Promise<DioResponse> {
-    const pending: Pending = { path, receiveTimedOut: false };
+    const request = await this.prepared(method, path, data);
     const abort = new AbortController();
     const cancel = () => abort.abort();
     if (signal?.aborted) abort.abort();
     signal?.addEventListener('abort', cancel, { once: true });
+    let receiveTimedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restart = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        pending.receiveTimedOut = true;
+        receiveTimedOut = true;
         abort.abort();
       }, this.receiveLimitMs);
     };
-    let response: AxiosResponse;
+    let answer: HttpResponse;
     try {
-      const config: Partial<Config> & { taviq: Pending } = {
-        method,
-        url: path,
-        data,
-        ...(data instanceof Blob
-          ? { headers: AxiosHeaders.from({ 'Content-Type': data.type }) }
-          : {}),
+      const sent = (this.transport ?? progressTransport()).send({
+        ...request,
         signal: abort.signal,
-        taviq: pending,
-        onUploadProgress: restart,
-        onDownloadProgress: restart,
-      };
-      const sent = this.http.request(config);
+        onProgress: restart,
+        connectLimitMs: this.connectLimitMs,
+      });
       restart();
-      response = await sent;
+      answer = await sent;
     } catch (e) {
-      throw this.failure(e, pending);
+      throw failure(e, receiveTimedOut);
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', cancel);
     }
-    const type = contentType(response.headers);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new DioError('badResponse', `statut ${answer.status}`, {
+        status: answer.status,
+        data: decodeOrText(answer),
+      });
+    }
     let decoded: DioResponse;
     try {
-      decoded = { status: response.status, data: decodeAnswer(response.data, type) };
+      decoded = {
+        status: answer.status,
+        data: decodeAnswer(answer.body, contentTypeOf(answer.headers)),
+      };
     } catch (e) {
       throw new DioError('unknown', 'réponse illisible du serveur', {
-        status: response.status,
-        data: decodeAnswer(response.data, undefined),
+        status: answer.status,
+        data: decodeAnswer(answer.body, undefined),
         cause: e,
       });
     }
@@ -204,32 +186,23 @@ export class DioClient {
     }
     return decoded;
   }
+}
 
-  // The kit's error carries the request config, token included: it is never kept as a cause.
-  private failure(e: unknown, pending: Pending): DioError {
-    if (e instanceof DioError) return e;
-    if (pending.receiveTimedOut) {
-      return new DioError('receiveTimeout', 'délai de réception dépassé');
-    }
-    if (!(e instanceof AxiosError)) {
-      return new DioError('unknown', e instanceof Error ? e.message : String(e));
-    }
-    if (e.response) {
-      const status = e.response.status;
-      return new DioError('badResponse', `statut ${status}`, {
-        status,
-        data: decodeOrText(e.response.data, contentType(e.response.headers)),
-      });
-    }
-    if (e.code === AxiosError.ERR_CANCELED) {
+/** The transport's failure as the screens tell it; the transport's error is never kept. */
+function failure(e: unknown, receiveTimedOut: boolean): DioError {
+  if (e instanceof DioError) return e;
+  if (receiveTimedOut) return new DioError('receiveTimeout', 'délai de réception dépassé');
+  if (!(e instanceof TransportError)) {
+    return new DioError('unknown', e instanceof Error ? e.message : String(e));
+  }
+  switch (e.failure) {
+    case 'aborted':
       return new DioError('cancel', 'requête annulée');
-    }
-    const code = e.code ?? (e.cause as { code?: string } | undefined)?.code;
-    // No kit time limit is set, so ETIMEDOUT comes from the system's own connect attempt, and
-    // ECONNABORTED from a browser that dropped the exchange (not a limit of ours).
-    if (code === CONNECT_TIMEOUT_CODE || code === 'ETIMEDOUT') {
+    case 'connectTimeout':
       return new DioError('connectionTimeout', 'délai de connexion dépassé');
-    }
-    return new DioError('connectionError', e.message);
+    case 'address':
+      return new DioError('unknown', 'adresse du serveur invalide');
+    default:
+      return new DioError('connectionError', e.message);
   }
 }

@@ -16,6 +16,7 @@ const TRANSPORT_TEXTS: Record<TransportError['failure'], string> = {
   redirects: 'trop de redirections',
   aborted: 'requête annulée',
   address: 'adresse du serveur invalide',
+  connectTimeout: 'le serveur ne répond pas (délai de connexion dépassé)',
 };
 
 /**
@@ -41,7 +42,10 @@ export function isNetworkError(e: unknown): boolean {
       e.kind === 'connectionTimeout' || e.kind === 'receiveTimeout' || e.kind === 'connectionError'
     );
   }
-  return e instanceof TransportError && (e.failure === 'network' || e.failure === 'redirects');
+  return (
+    e instanceof TransportError &&
+    (e.failure === 'network' || e.failure === 'redirects' || e.failure === 'connectTimeout')
+  );
 }
 
 /**

@@ -18,7 +18,10 @@ const rowSchema = z.object({
   montants: anyText(),
   contrat: integer(),
   compteur: text(),
-  anomalie: z.pipe(optional(text()), z.transform((v: string | null) => v ?? '')),
+  anomalie: z.pipe(
+    optional(text()),
+    z.transform((v: string | null) => v ?? ''),
+  ),
 });
 
 export interface SimulationFields {

@@ -5,9 +5,17 @@ export interface HttpRequest {
   url: string;
   /** Sent as given; the platform may add its own (Host, Content-Length, ...). */
   headers: Record<string, string>;
-  body?: Uint8Array;
+  /** Bytes, or a body assembled from parts (a large upload), sent as it is. */
+  body?: Uint8Array | Blob;
   /** Only for the caller's own cancellation; time limits are the caller's business. */
   signal?: AbortSignal;
+  /** Told each time a part of the request goes out or a part of the answer comes in. */
+  onProgress?: () => void;
+  /**
+   * Fails the request with "connectTimeout" when no connection is made within this time.
+   * Only a transport that sees the connection (Node) can keep it; the others ignore it.
+   */
+  connectLimitMs?: number;
 }
 
 export interface HttpResponse {
@@ -23,7 +31,7 @@ export interface HttpResponse {
   readable: boolean;
 }
 
-export type TransportFailure = 'network' | 'redirects' | 'aborted' | 'address';
+export type TransportFailure = 'network' | 'redirects' | 'aborted' | 'address' | 'connectTimeout';
 
 /** The request could not be carried out: no connection, too many redirects, cancelled. */
 export class TransportError extends Error {
@@ -37,18 +45,13 @@ export class TransportError extends Error {
   }
 }
 
-export interface RequestOptions {
-  /** Cross-origin answers may come back opaque instead of failing (web only). */
-  opaque?: boolean;
-}
-
 /** Sends requests and collects whole answers, following redirects. */
 export interface HttpTransport {
   /**
    * Resolves with the final answer once its body has fully arrived; rejects with a
    * TransportError when no answer can be had. Never judges the status.
    */
-  send(request: HttpRequest, options?: RequestOptions): Promise<HttpResponse>;
+  send(request: HttpRequest): Promise<HttpResponse>;
 }
 
 /** Redirect statuses that are followed. */

@@ -18,6 +18,13 @@ interface Hop {
   body?: Uint8Array;
 }
 
+/** What every hop of one request shares: cancellation, progress, the connection limit. */
+interface Watch {
+  signal?: AbortSignal;
+  onProgress?: () => void;
+  connectLimitMs?: number;
+}
+
 function headerRecord(raw: http.IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(raw)) {
@@ -29,8 +36,9 @@ function headerRecord(raw: http.IncomingHttpHeaders): Record<string, string> {
 
 function exchange(
   hop: Hop,
-  signal?: AbortSignal,
+  watch: Watch,
 ): Promise<{ status: number; headers: Record<string, string>; body: Uint8Array }> {
+  const { signal, onProgress, connectLimitMs } = watch;
   return new Promise((resolve, reject) => {
     const lib = hop.url.protocol === 'https:' ? https : http;
     // A connection of its own, closed when the exchange ends.
@@ -40,13 +48,21 @@ function exchange(
       agent: false,
       signal,
     });
+    if (connectLimitMs !== undefined) {
+      req.on('socket', (socket) => limitConnection(socket, connectLimitMs));
+    }
     req.on('error', (e) => {
       if (signal?.aborted) reject(new TransportError('aborted', 'requête annulée', { cause: e }));
+      else if ((e as { code?: string }).code === CONNECT_TIMEOUT_CODE)
+        reject(new TransportError('connectTimeout', e.message, { cause: e }));
       else reject(new TransportError('network', e.message, { cause: e }));
     });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        onProgress?.();
+      });
       res.on('error', (e) => reject(new TransportError('network', e.message, { cause: e })));
       res.on('aborted', () => reject(new TransportError('network', 'réponse interrompue')));
       res.on('end', () => {
@@ -78,6 +94,11 @@ function follow(hop: Hop, status: number, location: string): Hop {
   return { method: 'GET', url, headers };
 }
 
+async function bytesOf(body: HttpRequest['body']): Promise<Uint8Array | undefined> {
+  if (body === undefined || body instanceof Uint8Array) return body;
+  return new Uint8Array(await body.arrayBuffer());
+}
+
 async function send(request: HttpRequest): Promise<HttpResponse> {
   let url: URL;
   try {
@@ -88,9 +109,14 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new TransportError('address', `adresse invalide : ${request.url}`);
   }
-  let hop: Hop = { method: request.method, url, headers: request.headers, body: request.body };
+  const { signal, onProgress, connectLimitMs } = request;
+  const headers =
+    request.body instanceof Blob && request.body.type !== ''
+      ? { 'Content-Type': request.body.type, ...request.headers }
+      : request.headers;
+  let hop: Hop = { method: request.method, url, headers, body: await bytesOf(request.body) };
   for (let redirects = 0; ; redirects++) {
-    const answer = await exchange(hop, request.signal);
+    const answer = await exchange(hop, { signal, onProgress, connectLimitMs });
     const location = answer.headers['location'];
     if (!REDIRECT_STATUSES.has(answer.status) || location === undefined) {
       return { ...answer, readable: true };

@@ -3,7 +3,6 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-  type RequestOptions,
 } from './definitions';
 
 // A browser or WebView follows redirects itself, up to twenty; unlike the Node transport it
@@ -17,7 +16,7 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out;
 }
 
-async function send(request: HttpRequest, options: RequestOptions = {}): Promise<HttpResponse> {
+async function send(request: HttpRequest): Promise<HttpResponse> {
   let response: Response;
   try {
     response = await fetch(request.url, {
@@ -25,7 +24,7 @@ async function send(request: HttpRequest, options: RequestOptions = {}): Promise
       headers: request.headers,
       body: request.body as BodyInit | undefined,
       redirect: 'follow',
-      mode: options.opaque ? 'no-cors' : 'cors',
+      mode: 'cors',
       credentials: 'omit',
       // No cache mode that would add request headers of its own ("pragma", "cache-control"):
       // the service's answers are kept out of caches by the service itself ("no-store").
