@@ -8,7 +8,8 @@
  *  - the app with the policy accepted, its HTTP cache emptied: cold, then a second start;
  *  - a stored session reloaded, to the dashboard's balance, beside its own floor (a static page
  *    that sends the dashboard's request for the contract and shows the balance as a button).
- * For each: first contentful paint, main button clickable, requests and bytes received.
+ * For each: first contentful paint, main button clickable, the requests the server received
+ * and the bytes it sent for them.
  *
  *   npm run bench:start [-- --runs 9] [-- --no-build]
  */
@@ -22,8 +23,9 @@ import { buildServer } from '../server/app';
 import { API_BASE } from '../server/domain/paths';
 import { single } from '../server/testing/demo';
 import { addFloorPages, FLOOR_PATH, SESSION_FLOOR_PATH } from './start/floors';
-import { probeScript, type Measured, type Target, type Traffic } from './start/probe';
+import { probeScript, type Measured, type Target } from './start/probe';
 import { kb, median, ms, spread } from './start/stats';
+import { ServerTraffic, type Traffic } from './start/traffic';
 
 const TIMEOUT_MS = 90_000;
 /** How long without a new request counts as the end of a start. */
@@ -50,7 +52,9 @@ type Scenario =
   | 'stored session to balance';
 
 interface Sample extends Required<Measured> {
-  /** Requests of the whole start, once the network went quiet. */
+  /** Requests the server received up to the moment the button was clickable. */
+  traffic: Traffic;
+  /** Requests of the whole start, until none came for a while. */
   whole: Traffic;
 }
 
@@ -84,6 +88,7 @@ class Bench {
   constructor(
     private readonly browser: Browser,
     private readonly base: string,
+    private readonly server: ServerTraffic,
   ) {}
 
   private async context(): Promise<BrowserContext> {
@@ -111,9 +116,13 @@ class Bench {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
 
-  /** Navigates (or reloads) `page` slowed down and waits for the probe's figures. */
+  /**
+   * Navigates (or reloads) `page` slowed down, once the server has been quiet for a while (a
+   * service worker of the setup may still be fetching), and waits for the probe's figures.
+   */
   private async measure(scenario: Scenario, page: Page, go: () => Promise<unknown>) {
     await this.slow(page);
+    const start = await this.server.quiet(QUIET_MS / 3, TIMEOUT_MS);
     await go();
     await page.waitForFunction(
       () => window.__startBench?.clickable !== undefined && window.__startBench.fcp !== undefined,
@@ -121,26 +130,14 @@ class Bench {
       { timeout: TIMEOUT_MS, polling: 100 },
     );
     const measured = (await page.evaluate(() => window.__startBench)) as Required<Measured>;
-    const whole = await this.quiet(page);
-    const list = this.samples.get(scenario) ?? [];
+    const origin = await page.evaluate(() => performance.timeOrigin);
     // A button laid out before the first paint is seen at that paint.
     const clickable = Math.max(measured.clickable, measured.fcp);
-    list.push({ ...measured, clickable, whole });
+    const traffic = this.server.between(start, origin + clickable);
+    const whole = this.server.between(start, await this.server.quiet(QUIET_MS, TIMEOUT_MS));
+    const list = this.samples.get(scenario) ?? [];
+    list.push({ fcp: measured.fcp, clickable, traffic, whole });
     this.samples.set(scenario, list);
-  }
-
-  /** The page's requests once none ended for QUIET_MS. */
-  private async quiet(page: Page): Promise<Traffic> {
-    const count = () => page.evaluate(() => window.__startBenchTraffic!());
-    let last = await count();
-    const until = Date.now() + TIMEOUT_MS;
-    while (Date.now() < until) {
-      await page.waitForTimeout(QUIET_MS);
-      const now = await count();
-      if (now.requests === last.requests) return now;
-      last = now;
-    }
-    return last;
   }
 
   /** Lets the app's box writes land, as a person's pause before a reload would. */
@@ -181,6 +178,8 @@ class Bench {
       await setup.getByRole('button', { name: "j'accepte" }).click();
       await setup.getByRole('button', { name: 'Connexion', exact: true }).waitFor();
       await this.settle(setup);
+      // Its service worker's downloads go through the HTTP cache: let them end first.
+      await this.server.quiet(QUIET_MS, TIMEOUT_MS);
       const cdp = await context.newCDPSession(setup);
       await cdp.send('Network.clearBrowserCache');
       await cdp.send('Storage.clearDataForOrigin', {
@@ -271,9 +270,9 @@ function report(samples: Map<Scenario, Sample[]>): boolean {
       `${(fcp / med(floor, (x) => x.fcp)).toFixed(2)}x`,
       `${ms(click)} (${range(list.map((x) => x.clickable))})`,
       `${(click / med(floor, (x) => x.clickable)).toFixed(2)}x`,
-      `${median(list.map((x) => x.traffic.network))}/${median(list.map((x) => x.traffic.requests))}`,
+      String(median(list.map((x) => x.traffic.requests))),
       kb(median(list.map((x) => x.traffic.bytes))),
-      `${median(list.map((x) => x.whole.network))}/${median(list.map((x) => x.whole.requests))}`,
+      String(median(list.map((x) => x.whole.requests))),
       kb(median(list.map((x) => x.whole.bytes))),
     ];
   });
@@ -283,10 +282,10 @@ function report(samples: Map<Scenario, Sample[]>): boolean {
     'vs floor',
     'clickable ms (min-max)',
     'vs floor',
-    'req net/all',
+    'requests',
     'KB',
-    'whole req',
-    'whole KB',
+    'all requests',
+    'all KB',
   ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>
@@ -294,8 +293,9 @@ function report(samples: Map<Scenario, Sample[]>): boolean {
   console.log(line(head));
   for (const row of rows) console.log(line(row));
   console.log(
-    '(medians; "vs floor": against the cold floor, the stored session against its own floor;' +
-      ' requests and KB received up to the clickable button, then for the whole start)\n',
+    '(medians; "vs floor": against the cold floor, the stored session against its own floor;\n' +
+      ' requests the server received up to the clickable button and the bytes it sent for them,' +
+      ' then all of the start, service worker included, until 1.5 s without a request)\n',
   );
 
   const ratio = (s: Scenario, pick: (x: Sample) => number) => med(s, pick) / med(floorOf[s], pick);
@@ -350,6 +350,7 @@ async function main(): Promise<void> {
   try {
     app = await buildServer({ staticDir: 'dist', onMail: () => {} });
     addFloorPages(app);
+    const server = new ServerTraffic(app);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     browser = await chromium.launch({
       executablePath,
@@ -361,7 +362,7 @@ async function main(): Promise<void> {
         '--disable-quic',
       ],
     });
-    const bench = new Bench(browser, base);
+    const bench = new Bench(browser, base, server);
     console.log(`${runs} runs, chromium ${browser.version()}, CPU 4x, Slow 4G, 390x844\n`);
     for (let run = 1; run <= runs; run++) {
       await bench.floor();

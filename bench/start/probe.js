@@ -4,18 +4,6 @@
 function startBenchProbe(target) {
   const measured = {};
   window.__startBench = measured;
-  window.__startBenchTraffic = () => {
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ];
-    const network = entries.filter((e) => e.transferSize > 0);
-    return {
-      requests: entries.length,
-      network: network.length,
-      bytes: network.reduce((sum, e) => sum + e.transferSize, 0),
-    };
-  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') measured.fcp = entry.startTime;
@@ -66,7 +54,6 @@ function startBenchProbe(target) {
         opaque(element)
       ) {
         measured.clickable = now;
-        measured.traffic = window.__startBenchTraffic();
         return;
       }
       before = place;

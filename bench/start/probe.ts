@@ -3,9 +3,7 @@
  * (`probe.js`, installed before any script of the page): the first contentful paint, and the
  * first animation frame in which the screen's main button is visible, opaque, enabled, in the
  * same place as in the frame before, and the element at its centre (what a tap there would
- * reach), as Playwright's actionability checks would have it, without clicking. At that moment
- * it also counts the requests that had ended and the bytes they brought (Resource Timing: a
- * cache hit brings none).
+ * reach), as Playwright's actionability checks would have it, without clicking.
  */
 import { readFileSync } from 'node:fs';
 
@@ -15,25 +13,15 @@ export interface Target {
   label?: string;
 }
 
-export interface Traffic {
-  /** Requests that ended, the document included. */
-  requests: number;
-  /** Those that went to the network (revalidations included). */
-  network: number;
-  /** Bytes received, headers included. */
-  bytes: number;
-}
-
+/** Milliseconds from the start of the navigation. */
 export interface Measured {
   fcp?: number;
   clickable?: number;
-  traffic?: Traffic;
 }
 
 declare global {
   interface Window {
     __startBench?: Measured;
-    __startBenchTraffic?: () => Traffic;
   }
 }
 
