@@ -1,17 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { PushedScreen } from './pushedScreen';
 
 /** The portfolio `PorteFeuille`, its filter sheet and a movement's action sheet. */
-export class PortfolioPage {
-  constructor(readonly page: Page) {}
-
-  get screen(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.screen.getByRole('heading', { level: 1 });
-  }
-
+export class PortfolioPage extends PushedScreen {
   get heading(): Locator {
     return this.screen.getByRole('heading', { name: 'Mon portefeuille', level: 2 });
   }
@@ -83,9 +74,5 @@ export class PortfolioPage {
 
   get toasts(): Locator {
     return this.page.locator('[data-toast]');
-  }
-
-  get back(): Locator {
-    return this.screen.getByRole('button', { name: 'Retour' });
   }
 }

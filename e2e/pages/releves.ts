@@ -1,27 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { meterJpeg } from '../../server/render/jpeg';
-import { fieldByLabel, Shown, topScreen } from './login';
+import { fieldByLabel } from './login';
+import { PushedScreen } from './pushedScreen';
 
 /** The meter reading screens: the list, the self-reading and the photo of a reading. */
-export class ReleveScreens {
-  readonly shown: Shown;
-
-  constructor(readonly page: Page) {
-    this.shown = new Shown(page);
-  }
-
-  get screen(): Locator {
-    return topScreen(this.page);
-  }
-
-  get title(): Locator {
-    return this.screen.locator('ion-title');
-  }
-
-  get back(): Locator {
-    return this.screen.getByRole('button', { name: 'Retour', exact: true });
-  }
-
+export class ReleveScreens extends PushedScreen {
   /** The full-page placeholder of the list (not the client panel's). */
   get listProgress(): Locator {
     return this.screen.getByRole('progressbar', { name: 'Chargement des relèves' });

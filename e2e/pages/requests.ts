@@ -1,17 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { PushedScreen } from './pushedScreen';
 
 /** The requests list `demandePage` and the consumption follow-up `SuiviConsoPage`. */
-export class RequestsPage {
-  constructor(readonly page: Page) {}
-
-  get screen(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.screen.getByRole('heading', { level: 1 });
-  }
-
+export class RequestsPage extends PushedScreen {
   get heading(): Locator {
     return this.screen.getByRole('heading', { name: 'Demandes', level: 2 });
   }
@@ -45,9 +36,5 @@ export class RequestsPage {
 
   get consumption() {
     return this.screen.frameLocator('iframe[title="Votre consommation énergétique"]');
-  }
-
-  get back(): Locator {
-    return this.screen.getByRole('button', { name: 'Retour' });
   }
 }

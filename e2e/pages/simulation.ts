@@ -1,22 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { fieldByLabel, Shown, topScreen } from './login';
+import { expect, type Locator } from '@playwright/test';
+import { fieldByLabel } from './login';
+import { PushedScreen } from './pushedScreen';
 
 /** The bill simulation: its two tabs, the form, the result panel and the history. */
-export class SimulationPage {
-  readonly shown: Shown;
-
-  constructor(readonly page: Page) {
-    this.shown = new Shown(page);
-  }
-
-  get screen(): Locator {
-    return topScreen(this.page);
-  }
-
-  get title(): Locator {
-    return this.screen.locator('ion-title');
-  }
-
+export class SimulationPage extends PushedScreen {
   get heading(): Locator {
     return this.screen.getByRole('heading', { level: 1 });
   }
@@ -59,10 +46,6 @@ export class SimulationPage {
 
   get rows(): Locator {
     return this.historyList.getByRole('listitem');
-  }
-
-  get back(): Locator {
-    return this.screen.getByRole('button', { name: 'Retour' });
   }
 
   /** Types `index` and presses "SIMULER". */

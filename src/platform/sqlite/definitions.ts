@@ -41,6 +41,25 @@ export interface SqlDriver extends SqlExecutor {
   rollback(): Promise<void>;
 }
 
+/** A driver whose transaction is made of plain statements (the WebAssembly builds). */
+export abstract class StatementDriver implements SqlDriver {
+  abstract readonly location: string;
+  abstract query(sql: string, bind?: readonly SqlBindValue[]): Promise<SqlRow[]>;
+  abstract run(sql: string, bind?: readonly SqlBindValue[]): Promise<RunResult>;
+
+  async begin(): Promise<void> {
+    await this.run('BEGIN IMMEDIATE');
+  }
+
+  async commit(): Promise<void> {
+    await this.run('COMMIT');
+  }
+
+  async rollback(): Promise<void> {
+    await this.run('ROLLBACK');
+  }
+}
+
 /** The SQLite databases of this platform, by file name. */
 export interface SqlitePort {
   /** Opens (creating when missing) the database `name`; one connection per name and port. */

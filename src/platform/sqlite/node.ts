@@ -3,9 +3,9 @@ import {
   checkDatabaseName,
   type RunResult,
   type SqlBindValue,
-  type SqlDriver,
   type SqlitePort,
   type SqlRow,
+  StatementDriver,
 } from './definitions';
 import { queryRows, runStatement, type Oo1Database, type Sqlite3 } from './oo1';
 import { SerialDatabase } from './serial';
@@ -24,12 +24,14 @@ export function loadSqlite3(): Promise<Sqlite3> {
   return engine;
 }
 
-class MemoryDriver implements SqlDriver {
+class MemoryDriver extends StatementDriver {
   constructor(
     private readonly sqlite3: Sqlite3,
     readonly db: Oo1Database,
     readonly location: string,
-  ) {}
+  ) {
+    super();
+  }
 
   async query(sql: string, bind?: readonly SqlBindValue[]): Promise<SqlRow[]> {
     return queryRows(this.db, sql, bind);
@@ -37,18 +39,6 @@ class MemoryDriver implements SqlDriver {
 
   async run(sql: string, bind?: readonly SqlBindValue[]): Promise<RunResult> {
     return runStatement(this.sqlite3, this.db, sql, bind);
-  }
-
-  async begin(): Promise<void> {
-    await this.run('BEGIN IMMEDIATE');
-  }
-
-  async commit(): Promise<void> {
-    await this.run('COMMIT');
-  }
-
-  async rollback(): Promise<void> {
-    await this.run('ROLLBACK');
   }
 }
 

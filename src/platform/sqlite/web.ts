@@ -2,9 +2,9 @@ import {
   SqlError,
   type RunResult,
   type SqlBindValue,
-  type SqlDriver,
   type SqlitePort,
   type SqlRow,
+  StatementDriver,
 } from './definitions';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 import { SerialDatabase } from './serial';
@@ -73,11 +73,13 @@ class DatabaseWorker {
 
 const shared = new DatabaseWorker();
 
-class WorkerDriver implements SqlDriver {
+class WorkerDriver extends StatementDriver {
   constructor(
     private readonly name: string,
     readonly location: string,
-  ) {}
+  ) {
+    super();
+  }
 
   async query(sql: string, bind: readonly SqlBindValue[] = []): Promise<SqlRow[]> {
     const answer = await shared.ask({ op: 'query', name: this.name, sql, bind: [...bind] });
@@ -89,18 +91,6 @@ class WorkerDriver implements SqlDriver {
     const answer = await shared.ask({ op: 'run', name: this.name, sql, bind: [...bind] });
     if (answer.op !== 'run') throw new SqlError('Unexpected answer of the database worker');
     return answer.result;
-  }
-
-  async begin(): Promise<void> {
-    await this.run('BEGIN IMMEDIATE');
-  }
-
-  async commit(): Promise<void> {
-    await this.run('COMMIT');
-  }
-
-  async rollback(): Promise<void> {
-    await this.run('ROLLBACK');
   }
 }
 

@@ -1,6 +1,7 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyGlyph, downloadGlyph } from './icons';
 import type { ReactElement } from 'react';
+import { BillingSheet } from './BillingSheet';
 
 /** What an entry of the sheet does: 2 copies the number, 3 downloads the invoice. */
 export type MovementAction = 2 | 3;
@@ -49,29 +50,18 @@ export function OptionsSheet({
   onClosed(): void;
 }) {
   return (
-    <IonModal
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      // The toolkit's handle is named in English; the sheet still closes by a swipe or a tap above.
-      handle={false}
-      className="billing-sheet"
-      aria-label="Actions du mouvement"
-      onDidDismiss={onClosed}
-    >
-      <div className="billing-sheet__content ion-content-scroll-host">
-        <div className="options">
-          {ContainerMenu('Copier', 'Copier le numéro de facture', copyGlyph, 2, onRun, running)}
-          {ContainerMenu(
-            'Télécharger',
-            'Télécharger la facture en format PDF',
-            downloadGlyph,
-            3,
-            onRun,
-            running,
-          )}
-        </div>
+    <BillingSheet open={open} label="Actions du mouvement" onClosed={onClosed}>
+      <div className="options">
+        {ContainerMenu('Copier', 'Copier le numéro de facture', copyGlyph, 2, onRun, running)}
+        {ContainerMenu(
+          'Télécharger',
+          'Télécharger la facture en format PDF',
+          downloadGlyph,
+          3,
+          onRun,
+          running,
+        )}
       </div>
-    </IonModal>
+    </BillingSheet>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   calculator,
   fileTray,
@@ -25,6 +18,7 @@ import { ReleveMain } from './ReleveMain';
 import { useSettingsSheet } from './settings/useSettingsSheet';
 import { useHomePageState } from './useHomePageState';
 import './home.css';
+import { Refresher } from '../../ui/Refresher';
 
 function Tile({ label, icon, target }: { label: string; icon: string; target: Build }) {
   return (
@@ -130,11 +124,6 @@ export function HomePage() {
     void sheet.close().finally(() => Nav.setRoot(Destinations.login));
   };
 
-  const onRefresh = (ev: RefresherCustomEvent) => {
-    state.OnRefreshData();
-    void ev.detail.complete();
-  };
-
   let view: ReactElement;
   if (contract === null) {
     view = <IonContent />;
@@ -143,9 +132,7 @@ export function HomePage() {
   } else {
     view = (
       <IonContent className="home">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher onRefresh={state.OnRefreshData} />
         {state.page === undefined ? (
           <Loading failed={state.failed} retry={state.OnRefreshData} />
         ) : (

@@ -1,32 +1,20 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { FullPageProgress } from '../../feedback';
 import { ClientInfoComponent } from '../../session/contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { ReleveCard } from './ReleveCard';
 import { useRelevePageState } from './useRelevePageState';
 import './meter.css';
+import { Refresher } from '../../ui/Refresher';
 
 /** The readings of the current contract, one card each. */
 export function RelevePage() {
   const state = useRelevePageState();
-  const onRefresh = (ev: RefresherCustomEvent) => {
-    state.onRefresh();
-    // The pull spinner goes at once: the progress placeholder shows the reload.
-    void ev.detail.complete();
-  };
   return (
     <IonPage>
       <BackHeader title="Ma Relève" />
       <IonContent className="releve-page">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher onRefresh={state.onRefresh} />
         <div className="releve-page__body">
           <ClientInfoComponent />
           <div className="releve-heading">
