@@ -4,7 +4,11 @@ import { expect, type Page } from '@playwright/test';
 /** The success criteria checked: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
-/** Lets finite animations (a dialog sliding in, a toast fading) end; spinners run for ever. */
+/**
+ * Lets finite animations (a dialog sliding in, a toast fading) end; spinners run for ever. A
+ * tapped button's ripple is held, its animation over, until the toolkit lets go of it (some
+ * 300 ms after the tap): it is waited for too, so that axe sees the screen at rest.
+ */
 async function animationsSettled(page: Page): Promise<void> {
   await page
     .evaluate(() =>
@@ -14,6 +18,22 @@ async function animationsSettled(page: Page): Promise<void> {
           .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
           .map((a) => a.finished.catch(() => undefined)),
       ),
+    )
+    .catch(() => undefined);
+  await page
+    .waitForFunction(
+      () => {
+        const held = (root: Document | ShadowRoot): boolean =>
+          [...root.querySelectorAll('*')].some(
+            (element) =>
+              element.shadowRoot !== null &&
+              (element.shadowRoot.querySelector('.ripple-effect') !== null ||
+                held(element.shadowRoot)),
+          );
+        return !held(document);
+      },
+      undefined,
+      { timeout: 2_000, polling: 50 },
     )
     .catch(() => undefined);
 }
