@@ -3,6 +3,7 @@ import type { DemoClient } from '../../server/testing/demo';
 import { Chooser } from './chooser';
 import { ClientPanel } from './clientPanel';
 import { LoginPage } from './login';
+import { pullDown } from './gestures';
 
 /**
  * Fills and sends the login form (accepting the policy first when it is shown). With several
@@ -91,15 +92,7 @@ export class HomePage {
 
   /** Pulls the page down from the top, as a finger would, and lets go. */
   async pullToRefresh(): Promise<void> {
-    const content = this.screen.locator('ion-content').first();
-    const box = await content.boundingBox();
-    if (!box) throw new Error('no dashboard content');
-    const x = box.x + box.width / 2;
-    const y = box.y + 30;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let step = 1; step <= 12; step++) await this.page.mouse.move(x, y + step * 25);
-    await this.page.mouse.up();
+    await pullDown(this.page, this.screen.locator('ion-content').first());
   }
 
   /** The refresher's own state, to tell that it closed. */

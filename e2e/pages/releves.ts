@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { meterJpeg } from '../../server/render/jpeg';
 import { fieldByLabel } from './login';
 import { PushedScreen } from './pushedScreen';
+import { pullDown } from './gestures';
 
 /** The meter reading screens: the list, the self-reading and the photo of a reading. */
 export class ReleveScreens extends PushedScreen {
@@ -90,13 +91,6 @@ export class ReleveScreens extends PushedScreen {
 
   /** Pulls the list down from the top, as a finger would, and lets go. */
   async pullToRefresh(): Promise<void> {
-    const box = await this.screen.locator('ion-content').first().boundingBox();
-    if (!box) throw new Error('no list content');
-    const x = box.x + box.width / 2;
-    const y = box.y + 30;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let step = 1; step <= 12; step++) await this.page.mouse.move(x, y + step * 25);
-    await this.page.mouse.up();
+    await pullDown(this.page, this.screen.locator('ion-content').first());
   }
 }
