@@ -147,6 +147,15 @@ class Bench {
     );
   }
 
+  /**
+   * Waits until the app's service worker has kept its files and the server is quiet: a real
+   * second start comes after a visit long enough for that (it is registered a while after load).
+   */
+  private async shellKept(page: Page) {
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await this.server.quiet(QUIET_MS, TIMEOUT_MS);
+  }
+
   async floor(): Promise<void> {
     const context = await this.context();
     try {
@@ -190,6 +199,7 @@ class Bench {
 
       const cold = await this.page(context, CONNEXION);
       await this.measure('policy accepted, cold', cold, () => cold.goto('/'));
+      await this.shellKept(cold);
       await cold.close();
       const warm = await this.page(context, CONNEXION);
       await this.measure('second start, warm', warm, () => warm.goto('/'));
@@ -212,6 +222,7 @@ class Bench {
       await page.getByRole('button', { name: 'Connexion', exact: true }).click();
       await page.getByRole('button', { name: /voir les impayés/ }).waitFor();
       await this.settle(page);
+      await this.shellKept(page);
       await this.measure('stored session to balance', page, () => page.reload());
     } finally {
       await context.close();
