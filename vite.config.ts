@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityPolicy } from './build/csp.ts';
 import { policyPage } from './build/policy.ts';
-import { preloadFont } from './build/preload.ts';
+import { preloadFont, stylesAfterShell } from './build/preload.ts';
 import { sqliteModuleOnly } from './build/sqlite.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -12,6 +12,7 @@ export default defineConfig(({ mode }) => ({
     securityPolicy(mode),
     policyPage(),
     preloadFont('ubuntu-latin-400-normal'),
+    stylesAfterShell(),
     sqliteModuleOnly(),
     VitePWA({
       // A new version waits in the background and takes over at the next start, never in the
