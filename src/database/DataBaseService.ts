@@ -65,7 +65,7 @@ export class DataBaseService {
   }
 
   /** Drops the table, with every record, and creates it empty. */
-  static async createTables(db: SqlExecutor): Promise<void> {
+  private static async createTables(db: SqlExecutor): Promise<void> {
     await db.run(DROP_TABLE);
     await db.run(CREATE_TABLE);
   }

@@ -17,7 +17,7 @@ export const SELECT_HISTORY = `SELECT * FROM simulations WHERE contrat=? ORDER B
 export const DELETE_ROW = 'DELETE FROM simulations WHERE id=?';
 
 /** The columns in the order a record is written. */
-export const COLUMNS = [
+const COLUMNS = [
   'id',
   'date_crea',
   'indexe',

@@ -304,14 +304,11 @@ export class BoxImpl implements StoredBox {
     }
     let offset = this.writePos;
     for (const { key, value, length } of operation.frames) {
-      const replaced = this.committed.has(key);
       if (value === undefined) {
-        this.committed.delete(key);
         // The removed frame and the deletion frame itself are both dead weight.
-        this.superseded += replaced ? 2 : 1;
-      } else {
-        if (replaced) this.superseded++;
-        this.committed.set(key, value, offset, length);
+        this.superseded += this.committed.delete(key) ? 2 : 1;
+      } else if (this.committed.set(key, value, offset, length)) {
+        this.superseded++;
       }
       offset += length;
     }

@@ -276,16 +276,18 @@ export class KeyTable {
     return decoded;
   }
 
-  set(key: BoxKey, value: BoxValue, offset: number, length: number): void {
+  /** Sets the entry of `key`; true when it replaced one. */
+  set(key: BoxKey, value: BoxValue, offset: number, length: number): boolean {
     const entry = this.entries.get(key);
     if (entry) {
       entry.value = value;
       entry.offset = offset;
       entry.length = length;
-      return;
+      return true;
     }
     const order = this.take(key);
     this.keep(key, { value, offset, length, order: order >= 0 ? order : this.nextOrder++ });
+    return order >= 0;
   }
 
   delete(key: BoxKey): boolean {

@@ -12,7 +12,7 @@ export interface FlowMocks {
   Post: ReturnType<typeof vi.fn>;
 }
 
-export function createFlowMocks(): FlowMocks {
+function createFlowMocks(): FlowMocks {
   const m: FlowMocks = {
     events: [],
     online: true,

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { linkSync, rmSync, writeFileSync } from 'node:fs';
 import {
-  link,
   mkdir,
   open,
   readFile,
@@ -29,20 +28,9 @@ function processAlive(pid: number): boolean {
 }
 
 /** A lock file without a pid younger than this is being written by its owner, not left over. */
-export const YOUNG_LOCK_MS = 10_000;
+const YOUNG_LOCK_MS = 10_000;
 
 /** Gives `target` the content of `claim` unless `target` exists: false when it does. */
-async function linked(claim: string, target: string): Promise<boolean> {
-  try {
-    await link(claim, target);
-    return true;
-  } catch (error) {
-    if (errorCode(error) === 'EEXIST') return false;
-    throw error;
-  }
-}
-
-/** `linked`, in one system call. */
 function linkedNow(claim: string, target: string): boolean {
   try {
     linkSync(claim, target);
@@ -198,7 +186,7 @@ export class NodeFilePort implements FilePort {
  */
 async function breakStale(path: string, claim: string, content: string): Promise<boolean> {
   const breaker = `${path}.break`;
-  if (!(await linked(claim, breaker))) {
+  if (!linkedNow(claim, breaker)) {
     const other = await holderOf(breaker);
     if (other === 'held') return false;
     // Left by a caller that died while breaking: gone now, try again.

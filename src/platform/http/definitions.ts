@@ -56,6 +56,3 @@ export interface HttpTransport {
 
 /** Redirect statuses that are followed. */
 export const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/** The error code of a connection not made within its limit (Node agents of node.ts). */
-export const CONNECT_TIMEOUT_CODE = 'ECONNECTTIMEOUT';

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
 import {
-  CONNECT_TIMEOUT_CODE,
   REDIRECT_STATUSES,
   TransportError,
   type HttpRequest,
@@ -10,6 +9,8 @@ import {
 } from './definitions';
 
 export const MAX_REDIRECTS = 5;
+/** The code of a connection not made within its limit. */
+const CONNECT_TIMEOUT_CODE = 'ECONNECTTIMEOUT';
 
 interface Hop {
   method: string;
@@ -19,11 +20,7 @@ interface Hop {
 }
 
 /** What every hop of one request shares: cancellation, progress, the connection limit. */
-interface Watch {
-  signal?: AbortSignal;
-  onProgress?: () => void;
-  connectLimitMs?: number;
-}
+type Watch = Pick<HttpRequest, 'signal' | 'onProgress' | 'connectLimitMs'>;
 
 function headerRecord(raw: http.IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
@@ -109,14 +106,13 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new TransportError('address', `adresse invalide : ${request.url}`);
   }
-  const { signal, onProgress, connectLimitMs } = request;
   const headers =
     request.body instanceof Blob && request.body.type !== ''
       ? { 'Content-Type': request.body.type, ...request.headers }
       : request.headers;
   let hop: Hop = { method: request.method, url, headers, body: await bytesOf(request.body) };
   for (let redirects = 0; ; redirects++) {
-    const answer = await exchange(hop, { signal, onProgress, connectLimitMs });
+    const answer = await exchange(hop, request);
     const location = answer.headers['location'];
     if (!REDIRECT_STATUSES.has(answer.status) || location === undefined) {
       return { ...answer, readable: true };
@@ -131,8 +127,8 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
 /** HTTP on node:http/https, for tests and tools. Follows at most five redirects. */
 export const nodeHttp: HttpTransport = { send };
 
-function limitConnection<S extends import('node:net').Socket>(socket: S, limitMs: number): S {
-  if (!socket.connecting) return socket;
+function limitConnection(socket: import('node:net').Socket, limitMs: number): void {
+  if (!socket.connecting) return;
   const timer = setTimeout(() => {
     const error = Object.assign(new Error(`connexion non établie en ${limitMs} ms`), {
       code: CONNECT_TIMEOUT_CODE,
@@ -141,23 +137,4 @@ function limitConnection<S extends import('node:net').Socket>(socket: S, limitMs
   }, limitMs);
   socket.once('connect', () => clearTimeout(timer));
   socket.once('close', () => clearTimeout(timer));
-  return socket;
-}
-
-/** Agents whose connections fail with CONNECT_TIMEOUT_CODE when not made within `limitMs`. */
-export function connectLimitedAgents(limitMs: number): { http: http.Agent; https: https.Agent } {
-  class LimitedHttp extends http.Agent {
-    override createConnection(...args: Parameters<http.Agent['createConnection']>) {
-      return limitConnection(super.createConnection(...args) as import('node:net').Socket, limitMs);
-    }
-  }
-  class LimitedHttps extends https.Agent {
-    override createConnection(...args: Parameters<https.Agent['createConnection']>) {
-      return limitConnection(super.createConnection(...args) as import('node:net').Socket, limitMs);
-    }
-  }
-  return {
-    http: new LimitedHttp({ keepAlive: false }),
-    https: new LimitedHttps({ keepAlive: false }),
-  };
 }

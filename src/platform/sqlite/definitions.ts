@@ -87,3 +87,11 @@ export function checkDatabaseName(name: string): string {
   }
   return name;
 }
+
+/** An error of SQLite or of its plugin as ours, with its result code when it has one. */
+export function sqlError(error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return new SqlError(message, typeof code === 'number' ? code : undefined);
+}

@@ -5,7 +5,7 @@ import {
 } from '@capacitor-community/sqlite';
 import {
   checkDatabaseName,
-  SqlError,
+  sqlError,
   type RunResult,
   type SqlBindValue,
   type SqlDriver,
@@ -14,16 +14,11 @@ import {
 } from './definitions';
 import { SerialDatabase } from './serial';
 
-function nativeError(error: unknown): SqlError {
-  if (error instanceof SqlError) return error;
-  return new SqlError(error instanceof Error ? error.message : String(error));
-}
-
 async function attempt<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
-    throw nativeError(error);
+    throw sqlError(error);
   }
 }
 

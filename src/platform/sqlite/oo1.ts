@@ -1,16 +1,8 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlError, type RunResult, type SqlBindValue, type SqlRow } from './definitions';
+import { sqlError, type RunResult, type SqlBindValue, type SqlRow } from './definitions';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Database = InstanceType<Sqlite3['oo1']['DB']>;
-
-/** SQLite's own error as ours, with its result code when it has one. */
-export function sqlError(error: unknown): SqlError {
-  if (error instanceof SqlError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  const code = (error as { resultCode?: unknown } | null)?.resultCode;
-  return new SqlError(message, typeof code === 'number' ? code : undefined);
-}
 
 // The statements of the worker and of the Node adapter: one prepared statement each, values
 // bound to its parameters, never spliced into the text.

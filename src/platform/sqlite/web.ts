@@ -55,14 +55,17 @@ class DatabaseWorker {
     return worker;
   }
 
-  ask(request: Ask): Promise<WorkerAnswer & { ok: true }> {
+  /** Sends `request` and yields the worker's answer to it, an answer of the same operation. */
+  ask<R extends Ask>(request: R): Promise<Extract<WorkerAnswer, { ok: true; op: R['op'] }>> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, {
         settle: (answer) => {
-          if (answer.ok) resolve(answer);
-          else reject(new SqlError(answer.error.message, answer.error.code));
+          if (!answer.ok) reject(new SqlError(answer.error.message, answer.error.code));
+          else if (answer.op !== request.op) {
+            reject(new SqlError('Unexpected answer of the database worker'));
+          } else resolve(answer as Extract<WorkerAnswer, { ok: true; op: R['op'] }>);
         },
         fail: reject,
       });
@@ -83,13 +86,11 @@ class WorkerDriver extends StatementDriver {
 
   async query(sql: string, bind: readonly SqlBindValue[] = []): Promise<SqlRow[]> {
     const answer = await shared.ask({ op: 'query', name: this.name, sql, bind: [...bind] });
-    if (answer.op !== 'query') throw new SqlError('Unexpected answer of the database worker');
     return answer.rows;
   }
 
   async run(sql: string, bind: readonly SqlBindValue[] = []): Promise<RunResult> {
     const answer = await shared.ask({ op: 'run', name: this.name, sql, bind: [...bind] });
-    if (answer.op !== 'run') throw new SqlError('Unexpected answer of the database worker');
     return answer.result;
   }
 }
@@ -98,7 +99,6 @@ class WorkerDriver extends StatementDriver {
 export class WebSqlitePort implements SqlitePort {
   async open(name: string): Promise<SerialDatabase> {
     const answer = await shared.ask({ op: 'open', name });
-    if (answer.op !== 'open') throw new SqlError('Unexpected answer of the database worker');
     return new SerialDatabase(new WorkerDriver(name, answer.location));
   }
 }

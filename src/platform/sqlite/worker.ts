@@ -3,8 +3,8 @@
 // headers). The pool keeps its files open for the worker's whole life, so only one page of
 // the origin can use it at a time, which the app's box lock already ensures.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { checkDatabaseName, SqlError, type SqlBindValue } from './definitions';
-import { queryRows, runStatement, sqlError, type Oo1Database, type Sqlite3 } from './oo1';
+import { checkDatabaseName, SqlError, sqlError, type SqlBindValue } from './definitions';
+import { queryRows, runStatement, type Oo1Database, type Sqlite3 } from './oo1';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 
 const POOL = { name: 'taviq-databases', directory: '/databases' } as const;
@@ -45,14 +45,17 @@ async function installPool(sqlite3: Sqlite3): Promise<Engine['pool']> {
 }
 
 function start(): Promise<Engine> {
-  engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule({
-      print: () => undefined,
-      printErr: (message) => console.error(message),
-    });
-    return { sqlite3, pool: await installPool(sqlite3) };
-  })();
-  engine.catch(() => (engine = undefined));
+  if (!engine) {
+    engine = (async () => {
+      const sqlite3 = await sqlite3InitModule({
+        print: () => undefined,
+        printErr: (message) => console.error(message),
+      });
+      return { sqlite3, pool: await installPool(sqlite3) };
+    })();
+    // A failed start is tried again by the next request.
+    engine.catch(() => (engine = undefined));
+  }
   return engine;
 }
 
