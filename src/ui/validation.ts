@@ -47,6 +47,12 @@ export function wholeNumber(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** A check that the text is a whole number `wholeNumber` accepts. */
+export const wholeNumberCheck =
+  (message: string): Validator =>
+  (value) =>
+    wholeNumber(value) === null ? message : undefined;
+
 /** The digits of a masked text ("77 12 34 56" gives "77123456"). */
 export function maskDigits(text: string): string {
   return text.replace(/\s/g, '');

@@ -7,6 +7,7 @@ import { SearchDossier } from './dossierSearch';
 import { Field } from '../../ui/Field';
 import { required } from '../../ui/validation';
 import './DossierSheet.css';
+import { text } from '../../ui/text';
 
 /** The panel's data; it lives in the login screen's state and is reset at each opening. */
 export interface DossierState {
@@ -18,10 +19,6 @@ export interface DossierState {
 export const EMPTY_DOSSIER: DossierState = { number: '', found: false, dossier: undefined };
 
 const checkNumber = required('Veuillez entrer votre numéro de dossier');
-
-function text(value: string | number | null): string {
-  return value === null ? '' : String(value);
-}
 
 function DossierDetails({ dossier }: { dossier: Dossier }) {
   const rows: [string, string][] = [

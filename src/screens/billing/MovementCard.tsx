@@ -2,10 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronGlyph } from './icons';
 import type { PorteFeuilleModel } from '../../model';
 import { movementIcon, movementTint } from './portfolioRules';
-
-function text(value: string | null): string {
-  return value ?? '';
-}
+import { text } from '../../ui/text';
 
 /** One movement: picture, label, number, date and amount; the chevron opens its actions. */
 export function MovementCard({

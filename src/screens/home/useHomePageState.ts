@@ -4,13 +4,7 @@ import { ConnectionStatusListener } from '../../api/reachability';
 import { useContractCall } from '../../api/useContractCall';
 import type { DioClient } from '../../api/DioClient';
 import { logError } from '../../platform/log';
-
-/** The answer's body as the text of an HTML document. */
-export function pageText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === null || data === undefined) return '';
-  return JSON.stringify(data);
-}
+import { pageText } from '../../ui/pageText';
 
 export interface HomePageState {
   /** The latest consumption page; undefined while it loads, and after a failed request. */

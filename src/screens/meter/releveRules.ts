@@ -9,7 +9,7 @@ export interface StatusIcon {
 }
 
 /** An absent amount counts as the empty text. */
-export function amountOf(r: ReleveModel): string {
+function amountOf(r: ReleveModel): string {
   return r.montant ?? '';
 }
 

@@ -1,9 +1,9 @@
 import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
 import { CustomSmartDialog } from '../../feedback';
+import { OFFLINE_TEXT, OFFLINE_TITLE } from '../../feedback/texts';
 import { RelevePhotoModel, type ReleveModel } from '../../model';
 import { useLeaveRoute } from '../../nav';
-import { OFFLINE_TITLE, OFFLINE_TEXT } from './useRelevePageState';
 
 /** The photo of a reading: its text once it came, null while it loads or when it never will. */
 export function useReleveDetailState(releve: ReleveModel): { photo: string | null } {

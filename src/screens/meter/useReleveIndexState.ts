@@ -12,15 +12,14 @@ import { wholeNumber } from '../../ui/validation';
 import { checkIndex } from './indexRule';
 import { PostData, type SendingDeps } from './sending';
 
-export const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
-export const DISCLOSURE_TEXT =
+const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
+const DISCLOSURE_TEXT =
   "Pour améliorer nos services, nous vous demandons l'autorisation de partager votre géolocalisation. Cela nous permettra de mieux vous assister en cas de panne.";
-export const SENDING_MESSAGE = 'veuillez patienter...';
-export const SUCCESS_TITLE = 'Succès';
-export const SUCCESS_TEXT =
-  'Relève envoyé avec succès, votre demande sera traitée dans moins de 48h';
-export const FAILURE_TITLE = "Echec de l'envoi";
-export const FAILURE_TEXT = "Echec de l'envoi, veuillez réessayer ultérieurement ";
+const SENDING_MESSAGE = 'veuillez patienter...';
+const SUCCESS_TITLE = 'Succès';
+const SUCCESS_TEXT = 'Relève envoyé avec succès, votre demande sera traitée dans moins de 48h';
+const FAILURE_TITLE = "Echec de l'envoi";
+const FAILURE_TEXT = "Echec de l'envoi, veuillez réessayer ultérieurement ";
 
 export interface ReleveIndexState {
   indexText: string;

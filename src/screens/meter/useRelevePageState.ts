@@ -3,12 +3,10 @@ import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
 import type { DioClient } from '../../api/DioClient';
 import { CustomSmartDialog } from '../../feedback';
+import { OFFLINE_TEXT, OFFLINE_TITLE } from '../../feedback/texts';
 import { ReleveModel } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import { tapTarget } from './releveRules';
-
-export const OFFLINE_TITLE = 'Echec de connexion à internet';
-export const OFFLINE_TEXT = 'Veuillez activer le wifi ou le donné mobile';
 
 /** The readings of the contract, in the order received; any other status than 200 gives none. */
 export async function GetData(client: DioClient, numContrat: number): Promise<ReleveModel[]> {

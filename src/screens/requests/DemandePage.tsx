@@ -8,10 +8,7 @@ import { ClientInfoComponent } from '../../session/contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { requestIcon, requestTint } from './requestRules';
 import './requests.css';
-
-function text(value: string | number | null): string {
-  return value === null ? '' : String(value);
-}
+import { text } from '../../ui/text';
 
 function RequestCard({ request }: { request: demandes }) {
   return (

@@ -5,7 +5,8 @@ import { useContractCall } from '../../api/useContractCall';
 import { ClientInfoComponent } from '../../session/contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { ConsumptionView } from '../../ui/ConsumptionView';
-import { heldPage, holdPage, pageText } from './heldPage';
+import { pageText } from '../../ui/pageText';
+import { heldPage, holdPage } from './heldPage';
 import './requests.css';
 
 /**

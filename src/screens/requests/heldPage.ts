@@ -10,10 +10,3 @@ export function heldPage(): string | null {
 export function holdPage(page: string): void {
   held = page;
 }
-
-/** The answer's body as the text of an HTML document. */
-export function pageText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === null || data === undefined) return '';
-  return JSON.stringify(data);
-}

@@ -89,7 +89,7 @@ function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLIonInpu
 }
 
 /** One record of the history. */
-export function HistoriqueBody(item: SimulationModel): ReactElement {
+function HistoriqueBody(item: SimulationModel): ReactElement {
   return (
     <li key={item.id ?? 'new'} className="simulation-row">
       <span className="simulation-row__badge">{String(item.id ?? '')}</span>

@@ -14,7 +14,7 @@ export type Answer =
   | { kind: 'failed'; message: string | null };
 
 /** Sends the request; only a 200 whose body reads as an estimate is one. */
-export async function askServer(
+async function askServer(
   client: Pick<DioClient, 'post'>,
   request: SimulationRequest,
 ): Promise<Answer> {

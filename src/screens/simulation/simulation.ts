@@ -1,7 +1,7 @@
 import { textForm } from '../../model/json';
 import type { ContratInfo } from '../../model';
 import type { SimulationRequest } from '../../model/SimulationModel';
-import { all, required, wholeNumber, type Validator } from '../../ui/validation';
+import { all, required, wholeNumber, wholeNumberCheck, type Validator } from '../../ui/validation';
 
 export const TITLE = 'Simulation';
 export const EMPTY_INDEX = 'Veuillez remplir le champ correctement';
@@ -15,9 +15,7 @@ export const ERROR_TITLE = 'Erreur';
 export const FAILED = "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement";
 
 /** The index field: not empty, and made of digits only (a number sent unchanged). */
-export const indexCheck: Validator = all(required(EMPTY_INDEX), (value) =>
-  wholeNumber(value) === null ? NOT_WHOLE_INDEX : undefined,
-);
+export const indexCheck: Validator = all(required(EMPTY_INDEX), wholeNumberCheck(NOT_WHOLE_INDEX));
 
 /**
  * What is asked for: the typed index, the contract's number and its meter code in text form

@@ -10,10 +10,7 @@ import { useSession } from '../hooks';
 import { balanceColor, ClientState } from './clientState';
 import { DialogService } from './DialogService';
 import './ClientInfoComponent.css';
-
-function text(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { text } from '../../ui/text';
 
 /**
  * The client panel at the top of the signed-in screens: address, delivery point, contract,

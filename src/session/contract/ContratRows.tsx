@@ -1,16 +1,13 @@
 import { useRef, type ReactElement } from 'react';
 import type { Contrat } from '../../model';
 import './ContratRows.css';
+import { text } from '../../ui/text';
 
 /**
  * How the rows look: after sign-in (translucent white rows, size 14, full address), or in the
  * client panel's dialog (grey dense rows, the address cut to one line).
  */
 export type RowsLook = 'signin' | 'panel';
-
-function text(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function Line({ label, value, className }: { label: string; value: string; className?: string }) {
   return (

@@ -4,6 +4,7 @@ import { Endpoints } from '../../api/endpoints';
 import { errorText } from '../../api/errors';
 import { Util } from '../../api/reachability';
 import { Alerts, CustomSmartDialog, Toasts } from '../../feedback';
+import { OFFLINE_TEXT, OFFLINE_TITLE } from '../../feedback/texts';
 import { Contrat, DecodeError, ErrorMessageResponse } from '../../model';
 import type { SessionApi } from '../session';
 
@@ -26,10 +27,7 @@ export const ClientState = {
    */
   async GetContrats(ctx: ClientContext, numContrat: number): Promise<Contrat | null> {
     if (!(await Util.CheckInternetConnection())) {
-      CustomSmartDialog.Showddialog(
-        'Echec de connexion à internet',
-        'Veuillez activer le wifi ou le donné mobile',
-      );
+      CustomSmartDialog.Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
       return null;
     }
     try {

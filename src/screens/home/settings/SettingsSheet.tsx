@@ -2,10 +2,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import type { ContratInfo } from '../../../model';
-
-function text(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { text } from '../../../ui/text';
 
 interface SettingPageProps {
   contract: ContratInfo | null;

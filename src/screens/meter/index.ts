@@ -1,4 +1,0 @@
-export { RelevePage } from './RelevePage';
-export { ReleveIndex } from './ReleveIndex';
-export { ReleveDetail } from './ReleveDetail';
-export type { MeterRouteProps } from './MeterRoute';
