@@ -14,8 +14,6 @@ import type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes'
 export const CONNECT_LIMIT_MS = 30_000;
 export const RECEIVE_LIMIT_MS = 60_000;
 
-export type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes';
-
 /** What a request carries before the interceptors, as the service's clients usually send. */
 const DEFAULT_HEADERS = { Accept: 'application/json, text/plain, */*' };
 

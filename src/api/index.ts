@@ -15,15 +15,8 @@ export {
   RESOLVER_LIMIT_MS,
   WEB_PROBE_LIMIT_MS,
 } from './reachability';
-export {
-  CONNECT_LIMIT_MS,
-  DioClient,
-  RECEIVE_LIMIT_MS,
-  type DioClientOptions,
-  type DioInterceptor,
-  type DioRequestOptions,
-  type DioResponse,
-} from './DioClient';
+export { CONNECT_LIMIT_MS, DioClient, RECEIVE_LIMIT_MS, type DioClientOptions } from './DioClient';
+export type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes';
 export { DioError, type DioErrorKind } from './DioError';
 export { CustomInterceptors } from './CustomInterceptors';
 export { DataService } from './DataService';

@@ -1,8 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, type ComponentType } from 'react';
 import { Alerts } from '../feedback';
-import { showClosedPage, useBackHandler } from '../nav';
-import { exitApp } from '../platform/back';
+import { quitApp, useBackHandler } from '../nav';
 import { ContactPage, ContratPage, HomePage, ProfilePage } from '../screens/home';
 
 const PAGES: ComponentType[] = [HomePage, ContratPage, ContactPage, ProfilePage];
@@ -15,7 +14,7 @@ export async function askToQuit(): Promise<void> {
     buttons: ['Non', 'Oui'],
   });
   if (answer !== 'Oui') return;
-  if (!(await exitApp())) showClosedPage();
+  await quitApp();
 }
 
 /** The signed-in root: shows the dashboard, and turns every back request into the quit dialog. */

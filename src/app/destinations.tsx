@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { showClosedPage, type Destinations } from '../nav';
+import type { Destinations } from '../nav';
 import { Login } from '../screens/access/Login';
 import { Loaded } from '../ui/Loaded';
 
@@ -36,7 +36,6 @@ export const appDestinations: Destinations = {
     </Loaded>
   ),
   login: () => <Login />,
-  closedPage: showClosedPage,
 
   // Billing
   portefeuille: (filter) => () => (

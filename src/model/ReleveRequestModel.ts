@@ -16,6 +16,16 @@ function shortest(n: number, what: string): string {
   return String(n);
 }
 
+/** The members after the photo, in the server's order. */
+function members(index: number, numReleve: number, longitude: number, latitude: number) {
+  return {
+    longitude: shortest(longitude, 'longitude'),
+    lagitude: shortest(latitude, 'latitude'),
+    index,
+    numReleve,
+  };
+}
+
 /** A self-reading to send: the photo file's bytes, the typed index and the period's number. */
 export class ReleveRequestModel {
   constructor(
@@ -41,23 +51,15 @@ export class ReleveRequestModel {
     ] as const) {
       if (!Number.isSafeInteger(n)) throw new RangeError(`${what} n'est pas un entier exact`);
     }
-    const members = [
-      `"longitude":${JSON.stringify(shortest(longitude, 'longitude'))}`,
-      `"lagitude":${JSON.stringify(shortest(latitude, 'latitude'))}`,
-      `"index":${index}`,
-      `"numReleve":${numReleve}`,
-    ];
-    return { head: '{"photo":"', tail: `",${members.join(',')}}` };
+    const rest = JSON.stringify(members(index, numReleve, longitude, latitude));
+    return { head: '{"photo":"', tail: `",${rest.slice(1)}` };
   }
 
   /** The body of POST "releves", members in the server's order. */
   toBody(longitude: number, latitude: number): ReleveBody {
     return {
       photo: toBase64(this.photo),
-      longitude: shortest(longitude, 'longitude'),
-      lagitude: shortest(latitude, 'latitude'),
-      index: this.index,
-      numReleve: this.numReleve,
+      ...members(this.index, this.numReleve, longitude, latitude),
     };
   }
 }

@@ -27,8 +27,6 @@ export interface Destinations {
   suiviConso: Build;
   /** `demandePage`, the requests list. */
   demandes: Build;
-  /** Where a browser page ends up when the app would end: it cannot close itself. */
-  closedPage(): void;
 }
 
 let registered: Destinations | undefined;
@@ -53,5 +51,4 @@ export const Destinations: Destinations = {
   simulation: () => current().simulation(),
   suiviConso: () => current().suiviConso(),
   demandes: () => current().demandes(),
-  closedPage: () => current().closedPage(),
 };

@@ -9,10 +9,4 @@ export {
   type SessionBoxes,
   type SignedIn,
 } from './session';
-export {
-  SessionContext,
-  useClientId,
-  useCurrentContract,
-  usePolicyAccepted,
-  useSession,
-} from './hooks';
+export { useCurrentContract, useSession } from './hooks';

@@ -27,7 +27,6 @@ export function fakeNav(events: string[]): void {
     simulation: marker('simulation'),
     suiviConso: marker('suiviConso'),
     demandes: marker('demandes'),
-    closedPage: () => events.push('closedPage'),
   };
   registerDestinations(destinations);
   Nav.attach({

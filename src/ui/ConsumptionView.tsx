@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import './ConsumptionView.css';
 
 /** The frame the server's page is written into (see public/conso-frame.html). */
@@ -22,9 +22,10 @@ function fingerprint(text: string): string {
  */
 export function ConsumptionView({ page, height = 380 }: { page: string; height?: number }) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const key = useMemo(() => fingerprint(page), [page]);
   return (
     <iframe
-      key={fingerprint(page)}
+      key={key}
       ref={frame}
       className="consumption-view"
       title="Votre consommation énergétique"

@@ -2,9 +2,8 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Alerts } from '../../feedback';
-import { Destinations } from '../../nav';
+import { quitApp } from '../../nav';
 import { readTextAsset } from '../../platform/assets';
-import { exitApp } from '../../platform/back';
 import './PolicyPanel.css';
 
 function PolicyLoading() {
@@ -28,7 +27,7 @@ async function decline(): Promise<void> {
     buttons: ['OUI'],
   });
   if (answer !== 'OUI') return;
-  if (!(await exitApp())) Destinations.closedPage();
+  await quitApp();
 }
 
 /**

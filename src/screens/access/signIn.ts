@@ -1,5 +1,4 @@
 import { ApiService } from '../../api/ApiService';
-import { DataForm } from '../../api/DataForm';
 import type { DioClient } from '../../api/DioClient';
 import { Endpoints } from '../../api/endpoints';
 import { PublicResolvers } from '../../api/reachability';
@@ -7,6 +6,7 @@ import { CustomSmartDialog, SmartDialog } from '../../feedback';
 import { Contrat, loginResponse, parseJson, type User } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import type { SessionApi } from '../../session';
+import { saveChoice } from '../../session/contract/saveChoice';
 import { send, show } from './answers';
 import { decideLoginClick } from './loginDecision';
 import {
@@ -93,11 +93,7 @@ function LoginClick(contrats: readonly Contrat[], state: LoginScreenState): void
   const choice = decideLoginClick(contrats, state.session.storedContractNumber());
   switch (choice.kind) {
     case 'single':
-      void DataForm.SaveContratBox(
-        DataForm.ContratToMap(choice.contrat),
-        choice.contrat.numContrat,
-        state.session,
-      );
+      saveChoice(choice.contrat, state.session);
       void Nav.setRoot(Destinations.home);
       return;
     case 'home':

@@ -13,7 +13,7 @@ import { useCallback, useRef } from 'react';
 import type { Contrat } from '../../model';
 import { Destinations, Nav, useBackHandler } from '../../nav';
 import { buildContrats } from './ContratRows';
-import { saveChoice } from './DialogService';
+import { saveChoice } from './saveChoice';
 import './ContratChooser.css';
 
 /**

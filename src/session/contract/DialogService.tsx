@@ -1,18 +1,13 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DataForm } from '../../api/DataForm';
 import type { Contrat } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import { bodyElement } from '../../platform/dom';
 import { Session, type SessionApi } from '../session';
 import { buildContrats as rows } from './ContratRows';
+import { saveChoice } from './saveChoice';
 import './DialogService.css';
-
-/** Makes the chosen contract current, without waiting for the disk. */
-export function saveChoice(contrat: Contrat, session: SessionApi = Session): void {
-  void DataForm.SaveContratBox(DataForm.ContratToMap(contrat), contrat.numContrat, session);
-}
 
 interface DialogProps {
   pending: Promise<Contrat[]>;

@@ -1,4 +1,5 @@
 export { ClientInfoComponent } from './ClientInfoComponent';
 export { ContratChooser } from './ContratChooser';
-export { DialogService, saveChoice } from './DialogService';
+export { DialogService } from './DialogService';
+export { saveChoice } from './saveChoice';
 export { buildContrats, type RowsLook } from './ContratRows';
