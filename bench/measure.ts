@@ -22,10 +22,13 @@ export async function compare(
   return [median(times[0]), median(times[1])];
 }
 
+/** "ratio 1.23 (within 1.5x)", or ABOVE when the ratio misses its target. */
+export function verdict(ratio: number, target: number): string {
+  return `ratio ${ratio.toFixed(2)} (${ratio <= target ? 'within' : 'ABOVE'} ${target}x)`;
+}
+
 export function report(what: string, store: number, floor: number, target: number): void {
-  const ratio = store / floor;
-  const verdict = ratio <= target ? 'within' : 'ABOVE';
   console.log(
-    `${what.padEnd(28)} store ${store.toFixed(2).padStart(8)} ms   floor ${floor.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(2)} (${verdict} ${target}x)`,
+    `${what.padEnd(28)} store ${store.toFixed(2).padStart(8)} ms   floor ${floor.toFixed(2).padStart(8)} ms   ${verdict(store / floor, target)}`,
   );
 }

@@ -10,6 +10,7 @@ import { randomFillSync } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { verdict } from './measure';
 
 const PHOTO_BYTES = 12 * 1024 * 1024;
 const MB = 1024 * 1024;
@@ -21,10 +22,6 @@ function child(mode: string, photo: string, ...rest: string[]): Record<string, n
     { encoding: 'utf8' },
   );
   return JSON.parse(out.trim().split('\n').at(-1)!) as Record<string, number>;
-}
-
-function verdict(ratio: number, target: number): string {
-  return `ratio ${ratio.toFixed(2)} (${ratio <= target ? 'within' : 'ABOVE'} ${target}x)`;
 }
 
 export async function benchPhotoBody(): Promise<void> {

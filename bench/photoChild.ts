@@ -16,6 +16,7 @@ import type { HttpTransport } from '../src/platform/http';
 import { nodePhoto } from '../src/platform/camera/node';
 import { captureLog } from '../src/platform/log';
 import { releveBody } from '../src/screens/meter/body';
+import { median } from './measure';
 
 const [mode, given, runsText] = process.argv.slice(2);
 if (!given || !['time', 'body', 'floor'].includes(mode ?? '')) {
@@ -68,8 +69,6 @@ function peakResident(): number {
   }
   return process.resourceUsage().maxRSS * 1024;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 
 if (mode === 'time') {
   // A first run of each warms the code up: compilation is not what is measured.

@@ -70,12 +70,15 @@ export function contentSecurityPolicy(env: Env, { dev = false } = {}): string {
 
 /** Writes the policy of `mode`'s settings into every page of the app, as its first meta tag. */
 export function securityPolicy(mode: string, root = process.cwd()): Plugin {
+  // Read once: the development server restarts when an env file changes.
+  let env: Record<string, string> | undefined;
   return {
     name: 'taviq-security-policy',
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        const policy = contentSecurityPolicy(loadEnv(mode, root, 'VITE_'), {
+        env ??= loadEnv(mode, root, 'VITE_');
+        const policy = contentSecurityPolicy(env, {
           dev: ctx.server !== undefined,
         });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;

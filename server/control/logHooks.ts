@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { API_BASE, INVOICE_PDF_PATH } from '../domain/paths';
+import { API_BASE, isServicePath } from '../domain/paths';
 import { badRequest } from '../http/errors';
 import { pathOf, type RequestState } from '../http/requestState';
 import { redactCodePath, REDACTED_CODE } from './redact';
 import { redactAuthorization, redactBody, type LoggedRequest } from './requestLog';
-
-const logged = (path: string) => path.startsWith(API_BASE) || path === INVOICE_PDF_PATH;
 
 /** Parses every body as JSON and records the API requests in the control state's log. */
 export function logRequests(app: FastifyInstance, ctx: Context): void {
@@ -41,8 +39,8 @@ export function logRequests(app: FastifyInstance, ctx: Context): void {
     if (entry && value !== undefined) {
       Object.assign(entry, redactBody(text, value));
       const code = (value as { oTPCode?: unknown } | null)?.oTPCode;
-      const once = entry.rawBody!.split(JSON.stringify(REDACTED_CODE)).length === 2;
-      if (typeof code === 'string' && once) setCodeFromMail(entry, code);
+      const once = () => entry.rawBody!.split(JSON.stringify(REDACTED_CODE)).length === 2;
+      if (typeof code === 'string' && once()) setCodeFromMail(entry, code);
       ctx.log.boundBodies();
     }
     done(null, value);
@@ -52,7 +50,7 @@ export function logRequests(app: FastifyInstance, ctx: Context): void {
     const state: RequestState = {};
     request.standIn = state;
     const path = pathOf(request.url);
-    if (!logged(path)) return;
+    if (!isServicePath(path)) return;
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
       if (value === undefined) continue;

@@ -1,3 +1,5 @@
+import { API_BASE } from '../domain/paths';
+
 /**
  * What the request log hides: passwords and e-mailed codes, wherever they stand in a body, and
  * the code in the path of a code check. Bodies are redacted by their members, never by looking
@@ -119,7 +121,8 @@ export function redactJsonText(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
-const CODE_CHECK = /^(\/TaviqMobileApiPro\/api\/)?(auth\/getotp\/)([^?#]*)/i;
+const escapedBase = API_BASE.replace(/[.*+?^$()|[\]{}\\]/g, '\\$&');
+const CODE_CHECK = new RegExp(`^(${escapedBase})?(auth/getotp/)([^?#]*)`, 'i');
 
 /** A path or address with the code of a code check hidden; `code` is what was hidden. */
 export function redactCodePath(path: string): { path: string; code?: string } {

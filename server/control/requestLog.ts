@@ -83,9 +83,9 @@ export class RequestLog {
   /** Keeps the bodies of the newest entries within the budget; called once a body is set. */
   boundBodies(): void {
     let kept = 0;
-    const entries = this.list();
-    for (let i = entries.length - 1; i >= 0; i--) {
-      const entry = entries[i]!;
+    const capacity = this.ring.length;
+    for (let i = this.count - 1; i >= 0; i--) {
+      const entry = this.ring[(this.start + i) % capacity]!;
       kept += entry.rawBody?.length ?? 0;
       if (kept > this.bodyBudget && entry.rawBody !== undefined) {
         delete entry.body;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { API_BASE } from '../domain/paths';
+import { isServicePath } from '../domain/paths';
+import { pathOf } from './requestState';
 
 /**
  * Sent with every answer: no guessing of content types, no framing of the app's pages (the
@@ -12,22 +13,19 @@ export const SECURITY_HEADERS = {
   'referrer-policy': 'no-referrer',
 } as const;
 
-/** Answers of the service that no cache may keep: they hold the customer's data. */
-function isPrivate(url: string): boolean {
-  return url.startsWith(API_BASE) || url.startsWith('/api/facturespdf');
-}
-
 /** The app's own frame of the consumption page: framed by the app, by nobody else. */
 const FRAMED_BY_THE_APP = '/conso-frame.html';
 
 export function sendSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
-    if (request.url.split('?', 1)[0] === FRAMED_BY_THE_APP) {
+    const path = pathOf(request.url);
+    if (path === FRAMED_BY_THE_APP) {
       reply.header('x-frame-options', 'SAMEORIGIN');
       reply.header('content-security-policy', "frame-ancestors 'self'");
     }
-    if (isPrivate(request.url)) reply.header('cache-control', 'no-store');
+    // The service's answers hold the customer's data: no cache may keep them.
+    if (isServicePath(path)) reply.header('cache-control', 'no-store');
     return payload;
   });
 }
