@@ -10,6 +10,11 @@ export type CallState<T> =
 
 export type CallOutcome<T> = Exclude<CallState<T>, { status: 'loading' }>;
 
+/** A list call's items: none yet while it loads, an empty list when it did not succeed. */
+export function listOf<T>(state: CallState<T[]>): T[] | undefined {
+  return state.status === 'loading' ? undefined : state.status === 'ready' ? state.data : [];
+}
+
 /**
  * Runs `request` after the optional reachability check; never rejects: every failure becomes
  * a `failed` outcome whose failure tells network trouble from a server's refusal.

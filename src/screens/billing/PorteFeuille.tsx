@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { filterGlyph } from './icons';
 import { useState, type ReactElement } from 'react';
 import { Toasts } from '../../feedback';
@@ -7,6 +7,7 @@ import { copyText } from '../../platform/clipboard';
 import { logError } from '../../platform/log';
 import { ClientInfoComponent } from '../../session/contract';
 import { BackHeader } from '../../ui/BackHeader';
+import { ListEmpty, ListWait } from '../../ui/ListStates';
 import { downloadInvoice } from './invoiceDownload';
 import { FilterSheet } from './FilterSheet';
 import { MovementCard } from './MovementCard';
@@ -29,7 +30,7 @@ function buildContrats(
   onOptions: (m: PorteFeuilleModel) => void,
 ): ReactElement {
   return (
-    <ul className="movements" aria-label="Mouvements">
+    <ul className="card-list" aria-label="Mouvements">
       {movements.map((m, i) => (
         <MovementCard key={`${i}-${m.trid ?? ''}`} movement={m} onOptions={onOptions} />
       ))}
@@ -41,17 +42,8 @@ function body(
   movements: PorteFeuilleModel[] | undefined,
   onOptions: (m: PorteFeuilleModel) => void,
 ): ReactElement {
-  if (movements === undefined) {
-    return (
-      <div className="billing-wait" role="status">
-        <p>chargement en cours...</p>
-        <IonSpinner name="circular" color="primary" aria-hidden="true" />
-      </div>
-    );
-  }
-  if (movements.length === 0) {
-    return <p className="billing-empty">Aucune transaction retrouvées</p>;
-  }
+  if (movements === undefined) return <ListWait />;
+  if (movements.length === 0) return <ListEmpty text="Aucune transaction retrouvées" />;
   return buildContrats(movements, onOptions);
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { listOf } from '../../api/contractCall';
 import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
 import { CustomSmartDialog } from '../../feedback';
@@ -51,7 +52,7 @@ export function usePorteFeuilleState(initial: SearchType): PorteFeuilleState {
   const { state } = GetData;
   return {
     current,
-    movements: state.status === 'loading' ? undefined : state.status === 'ready' ? state.data : [],
+    movements: listOf(state),
     choose: setChosen,
   };
 }

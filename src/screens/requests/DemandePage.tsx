@@ -1,11 +1,13 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { Endpoints } from '../../api/endpoints';
+import { listOf } from '../../api/contractCall';
 import { useContractCall } from '../../api/useContractCall';
 import { Toasts } from '../../feedback';
 import { demandes } from '../../model';
 import { ClientInfoComponent } from '../../session/contract';
 import { BackHeader } from '../../ui/BackHeader';
+import { ListEmpty, ListWait } from '../../ui/ListStates';
 import { requestIcon, requestTint } from './requestRules';
 import './requests.css';
 import { text } from '../../ui/text';
@@ -32,7 +34,7 @@ function RequestCard({ request }: { request: demandes }) {
 
 function buildContrats(list: demandes[]): ReactElement {
   return (
-    <ul className="requests" aria-label="Demandes">
+    <ul className="card-list" aria-label="Demandes">
       {list.map((r, i) => (
         <RequestCard key={`${i}-${r.idIntervention ?? ''}`} request={r} />
       ))}
@@ -41,15 +43,8 @@ function buildContrats(list: demandes[]): ReactElement {
 }
 
 function body(list: demandes[] | undefined): ReactElement {
-  if (list === undefined) {
-    return (
-      <div className="requests-wait" role="status">
-        <p>chargement en cours...</p>
-        <IonSpinner name="circular" color="primary" aria-hidden="true" />
-      </div>
-    );
-  }
-  if (list.length === 0) return <p className="requests-empty">Aucune transaction retrouvées</p>;
+  if (list === undefined) return <ListWait />;
+  if (list.length === 0) return <ListEmpty text="Aucune transaction retrouvées" />;
   return buildContrats(list);
 }
 
@@ -77,7 +72,7 @@ export function DemandePage() {
     },
   );
   const { state } = getData;
-  const list = state.status === 'loading' ? undefined : state.status === 'ready' ? state.data : [];
+  const list = listOf(state);
 
   return (
     <IonPage className="requests-page">
