@@ -29,8 +29,6 @@ export async function downloadInvoice(
   trid: string,
   deps: InvoiceDownloadDeps = platformDeps,
 ): Promise<boolean> {
-  const name = pdfFileName(trid);
-  if (name === null) return false;
   try {
     const token = deps.token();
     const answer = await deps.http().send({
@@ -39,6 +37,8 @@ export async function downloadInvoice(
       headers: token ? { Authorization: `Bearer ${token}` } : {},
     });
     if (answer.status !== 200) return false;
+    const name = pdfFileName(trid);
+    if (name === null) return false;
     await (await deps.files()).deliver(name, answer.body, 'application/pdf');
     return true;
   } catch (e) {
