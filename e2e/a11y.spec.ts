@@ -1,38 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
 import { clients } from '../server/testing/demo';
 import { expect, test } from './fixtures';
-import { DossierSheet } from './pages/dossier';
 import { signIn } from './pages/home';
+import { expectWhole, largeText } from './reflow';
 
 const { single, multi } = clients;
-
-/** The browser's text size at 200 %: the app's sizes are in rem. */
-async function largeText(page: Page): Promise<void> {
-  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-}
-
-/**
- * Every visible control of `scope` lies within the viewport's width, and no text of its own
- * is cut (its content is no wider than its box).
- */
-async function expectWhole(scope: Locator): Promise<void> {
-  const page = scope.page();
-  const width = page.viewportSize()!.width;
-  const controls = scope.locator('button:visible, input:visible, [role="button"]:visible');
-  const boxes = await controls.evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-      return { label, left: r.left, right: r.right, cut: el.scrollWidth > el.clientWidth + 1 };
-    }),
-  );
-  expect(boxes.length).toBeGreaterThan(0);
-  for (const box of boxes) {
-    expect(box.left, `left of ${box.label}`).toBeGreaterThanOrEqual(-1);
-    expect(box.right, `right of ${box.label}`).toBeLessThanOrEqual(width + 1);
-    expect(box.cut, `text of ${box.label} cut`).toBe(false);
-  }
-}
 
 test.describe('axe on the screens and dialogs', () => {
   // Each check runs axe over the whole page: these walks take longer than one screen's test.
@@ -42,6 +13,7 @@ test.describe('axe on the screens and dialogs', () => {
     page,
     login,
     a11y,
+    dossier,
   }) => {
     await login.open();
     await expect(login.policy.accept).toBeVisible();
@@ -51,9 +23,9 @@ test.describe('axe on the screens and dialogs', () => {
     await expect(login.fieldMessage('Veuillez entrer votre numéro de client')).toBeVisible();
     await a11y.check('formulaire et ses messages');
     await login.dossierButton.click();
-    await expect(new DossierSheet(page).field).toBeVisible();
+    await expect(dossier.field).toBeVisible();
     await a11y.check('suivi de dossier');
-    await new DossierSheet(page).close.click();
+    await dossier.close.click();
     await login.create.click();
     await expect(page.getByText('Créer un compte').first()).toBeVisible();
     await a11y.check('création de compte');
@@ -165,8 +137,7 @@ test.describe('every wait shows progress, every failure a way on', () => {
   }) => {
     await login.openAccepted();
     await standIn.fault({ path: 'contrats/payeur/', prefix: true, delayMs: 1500, times: 1 });
-    await login.fill(String(multi.client), multi.password ?? '');
-    await login.connexion.click();
+    await login.signIn(multi);
     await expect(
       page.getByRole('progressbar', { name: 'Chargement de vos contrats' }),
     ).toBeVisible();
@@ -206,11 +177,10 @@ test.describe('every wait shows progress, every failure a way on', () => {
     await expect(login.connexion).toBeVisible();
   });
 
-  test('a dossier number pasted with spaces around it is found', async ({ page, login }) => {
+  test('a dossier number pasted with spaces around it is found', async ({ login, dossier }) => {
     await login.openAccepted();
     await login.dossierButton.click();
-    const sheet = new DossierSheet(page);
-    await sheet.find(' 2024001 ');
-    await expect(sheet.value('N° dossier')).toHaveText('2024001');
+    await dossier.find(' 2024001 ');
+    await expect(dossier.value('N° dossier')).toHaveText('2024001');
   });
 });

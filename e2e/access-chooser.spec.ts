@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
-import { Chooser } from './pages/chooser';
-import { ClientPanel } from './pages/clientPanel';
-import { LoginPage } from './pages/login';
+import type { Chooser } from './pages/chooser';
+import type { ClientPanel } from './pages/clientPanel';
+import type { LoginPage } from './pages/login';
 import { multi } from '../server/testing/demo';
 
 // Every test starts from the seeded server (the fixture resets it), whether it reads it or not.
@@ -10,13 +10,16 @@ test.beforeEach(async ({ standIn }) => {
 });
 
 /** Signs client 100202 in on 3000201, through the post-sign-in chooser. */
-async function onFirstContract(login: LoginPage): Promise<ClientPanel> {
+async function onFirstContract(screens: {
+  login: LoginPage;
+  chooser: Chooser;
+  panel: ClientPanel;
+}): Promise<void> {
+  const { login, chooser, panel } = screens;
   await login.openAccepted();
   await login.signIn(multi);
-  await new Chooser(login.page).row(3000201).click();
-  const panel = new ClientPanel(login.page);
+  await chooser.row(3000201).click();
   await expect(panel.contract).toContainText('3000201');
-  return panel;
 }
 
 test.describe("the client panel's chooser", () => {
@@ -24,8 +27,10 @@ test.describe("the client panel's chooser", () => {
     page,
     standIn,
     login,
+    chooser,
+    panel,
   }) => {
-    const panel = await onFirstContract(login);
+    await onFirstContract({ login, chooser, panel });
     await standIn.fault({ path: 'contrats/payeur/', prefix: true, delayMs: 1500, times: 1 });
     await panel.contract.click();
     await expect(panel.chooser.getByText('chargement en cours...')).toBeVisible();
@@ -41,8 +46,14 @@ test.describe("the client panel's chooser", () => {
     await expect(panel.contract).toContainText('3000201');
   });
 
-  test('an empty list says so, and back closes it', async ({ page, standIn, login }) => {
-    const panel = await onFirstContract(login);
+  test('an empty list says so, and back closes it', async ({
+    page,
+    standIn,
+    login,
+    chooser,
+    panel,
+  }) => {
+    await onFirstContract({ login, chooser, panel });
     await standIn.fault({ path: 'contrats/payeur/', prefix: true, status: 200, body: [] });
     await panel.contract.click();
     await expect(panel.chooser.getByText('No data available')).toBeVisible();

@@ -1,13 +1,11 @@
 import { expect, test } from './fixtures';
-import { DossierSheet } from './pages/dossier';
-import { LoginPage } from './pages/login';
+import type { DossierSheet } from './pages/dossier';
+import type { LoginPage } from './pages/login';
 import { dossiers } from '../server/testing/demo';
 
-async function openSheet(login: LoginPage): Promise<DossierSheet> {
+async function openSheet(login: LoginPage, sheet: DossierSheet): Promise<void> {
   await login.dossierButton.click();
-  const sheet = new DossierSheet(login.page);
   await expect(sheet.field).toBeVisible();
-  return sheet;
 }
 
 // Every test starts from the seeded server (the fixture resets it), whether it reads it or not.
@@ -16,30 +14,34 @@ test.beforeEach(async ({ standIn }) => {
 });
 
 test.describe('dossier tracking', () => {
-  test('found, not found (the dossier stays), then found again', async ({ standIn, login }) => {
+  test('found, not found (the dossier stays), then found again', async ({
+    standIn,
+    login,
+    dossier,
+  }) => {
     // Seeded dossiers 2024001 and 2024002; 2099999 is unknown.
     await login.openAccepted();
-    const sheet = await openSheet(login);
-    await expect(sheet.sheet.getByText('Suivi de demande')).toBeVisible();
-    await expect(sheet.sheet.getByText('Branchement-neuf')).toBeVisible();
+    await openSheet(login, dossier);
+    await expect(dossier.sheet.getByText('Suivi de demande')).toBeVisible();
+    await expect(dossier.sheet.getByText('Branchement-neuf')).toBeVisible();
 
-    await sheet.find(String(dossiers.inStudy));
-    await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
-    await expect(sheet.details).toHaveCount(5);
-    const first = await sheet.value('Statut').textContent();
-    await expect(sheet.field).not.toBeFocused();
+    await dossier.find(String(dossiers.inStudy));
+    await expect(dossier.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+    await expect(dossier.details).toHaveCount(5);
+    const first = await dossier.value('Statut').textContent();
+    await expect(dossier.field).not.toBeFocused();
 
-    await sheet.find(String(dossiers.unknown));
+    await dossier.find(String(dossiers.unknown));
     await login.shown.closeDialog(
       'Dossier introuvable',
       'Aucun dossier ne correspond au numéro que vous avez saisi',
     );
-    await expect(sheet.field).toHaveValue(String(dossiers.unknown));
-    await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+    await expect(dossier.field).toHaveValue(String(dossiers.unknown));
+    await expect(dossier.value('N° dossier')).toHaveText(String(dossiers.inStudy));
 
-    await sheet.find(String(dossiers.worksScheduled));
-    await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.worksScheduled));
-    await expect(sheet.value('Statut')).not.toHaveText(first ?? '');
+    await dossier.find(String(dossiers.worksScheduled));
+    await expect(dossier.value('N° dossier')).toHaveText(String(dossiers.worksScheduled));
+    await expect(dossier.value('Statut')).not.toHaveText(first ?? '');
 
     const sent = await standIn.requests({ path: 'Demandes/Dossiers/', prefix: true });
     expect(sent.map((r) => [r.path, r.authorization.sent])).toEqual([
@@ -49,12 +51,16 @@ test.describe('dossier tracking', () => {
     ]);
   });
 
-  test('an empty number shows its message and sends nothing', async ({ standIn, login }) => {
+  test('an empty number shows its message and sends nothing', async ({
+    standIn,
+    login,
+    dossier,
+  }) => {
     await login.openAccepted();
-    const sheet = await openSheet(login);
-    await sheet.search.click();
+    await openSheet(login, dossier);
+    await dossier.search.click();
     await expect(
-      sheet.sheet.locator('ion-input .error-text', {
+      dossier.sheet.locator('ion-input .error-text', {
         hasText: 'Veuillez entrer votre numéro de dossier',
       }),
     ).toBeVisible();
@@ -66,17 +72,17 @@ test.describe('dossier tracking', () => {
     ['the back button', (s: DossierSheet) => s.page.goBack()],
     ['a tap above it', (s: DossierSheet) => s.page.mouse.click(195, 8)],
   ] as const) {
-    test(`closed by ${how}, it opens again empty`, async ({ login }) => {
+    test(`closed by ${how}, it opens again empty`, async ({ login, dossier }) => {
       await login.openAccepted();
-      let sheet = await openSheet(login);
-      await sheet.find(String(dossiers.done));
-      await expect(sheet.details).toHaveCount(5);
-      await close(sheet);
-      await expect(sheet.sheet).toBeHidden();
+      await openSheet(login, dossier);
+      await dossier.find(String(dossiers.done));
+      await expect(dossier.details).toHaveCount(5);
+      await close(dossier);
+      await expect(dossier.sheet).toBeHidden();
 
-      sheet = await openSheet(login);
-      await expect(sheet.field).toHaveValue('');
-      await expect(sheet.details).toHaveCount(0);
+      await openSheet(login, dossier);
+      await expect(dossier.field).toHaveValue('');
+      await expect(dossier.details).toHaveCount(0);
     });
   }
 
@@ -100,32 +106,32 @@ test.describe('dossier tracking', () => {
       'La réponse du serveur est illisible, veuillez réessayer ultérieurement',
     ],
   ] as const) {
-    test(`${what} keeps the dossier shown before`, async ({ standIn, login }) => {
+    test(`${what} keeps the dossier shown before`, async ({ standIn, login, dossier }) => {
       await login.openAccepted();
-      const sheet = await openSheet(login);
-      await sheet.find(String(dossiers.inStudy));
-      await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+      await openSheet(login, dossier);
+      await dossier.find(String(dossiers.inStudy));
+      await expect(dossier.value('N° dossier')).toHaveText(String(dossiers.inStudy));
       await standIn.fault({ path: 'Demandes/Dossiers/', prefix: true, ...fault });
-      await sheet.find(String(dossiers.done));
+      await dossier.find(String(dossiers.done));
       await login.shown.closeDialog(title, message);
-      await expect(sheet.value('N° dossier')).toHaveText(String(dossiers.inStudy));
+      await expect(dossier.value('N° dossier')).toHaveText(String(dossiers.inStudy));
     });
   }
 
-  test('a typed number travels as one path segment', async ({ standIn, login }) => {
+  test('a typed number travels as one path segment', async ({ standIn, login, dossier }) => {
     await login.openAccepted();
-    const sheet = await openSheet(login);
-    await sheet.find('12/../3');
+    await openSheet(login, dossier);
+    await dossier.find('12/../3');
     await expect(login.shown.dialog('Echec de connexion')).toBeVisible();
     const [sent] = await standIn.requests({ path: 'Demandes/Dossiers/', prefix: true });
     expect(sent?.url).toContain('Demandes/Dossiers/12%2F..%2F3');
   });
 
-  test('no internet: the dialog, nothing sent', async ({ standIn, login }) => {
+  test('no internet: the dialog, nothing sent', async ({ standIn, login, dossier }) => {
     await login.openAccepted();
-    const sheet = await openSheet(login);
+    await openSheet(login, dossier);
     await standIn.probes({ dns: false });
-    await sheet.find(String(dossiers.inStudy));
+    await dossier.find(String(dossiers.inStudy));
     await login.shown.closeDialog(
       'Echec de connexion',
       'Echec de connexion, veuillez activer le donné mobile ou Wifi',

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import { LoginPage } from './pages/login';
-import { SignupPage } from './pages/signup';
+import type { LoginPage } from './pages/login';
+import type { SignupPage } from './pages/signup';
 import { noAccount, single } from '../server/testing/demo';
 
 const TIMEOUT = [
@@ -8,12 +8,10 @@ const TIMEOUT = [
   'Imposible de joindre le serveur veuillez réessayer ultérieurement',
 ] as const;
 
-async function openCreation(login: LoginPage): Promise<SignupPage> {
+async function openCreation(login: LoginPage, signup: SignupPage): Promise<void> {
   await login.openAccepted();
   await login.create.click();
-  const signup = new SignupPage(login.page);
   await expect(signup.title('Créer un compte')).toBeVisible();
-  return signup;
 }
 
 // Every test starts from the seeded server (the fixture resets it), whether it reads it or not.
@@ -25,9 +23,10 @@ test.describe('account creation and password reset', () => {
   test('a new account, from the identification to the first sign-in', async ({
     standIn,
     login,
+    signup,
   }) => {
     // Seeded client 100404 has no account yet.
-    const signup = await openCreation(login);
+    await openCreation(login, signup);
     await signup.identify(noAccount);
     await expect(signup.screen.getByText('vous avez reçu le code sur votre email')).toBeVisible();
     const [register] = await standIn.requests({ method: 'POST', path: 'auth/register' });
@@ -92,8 +91,9 @@ test.describe('account creation and password reset', () => {
   test('step 1: field checks, then the refusals keep the step and its inputs', async ({
     standIn,
     login,
+    signup,
   }) => {
-    const signup = await openCreation(login);
+    await openCreation(login, signup);
     await signup.valider.click();
     for (const message of [
       'Veuillez entrer votre mail.',
@@ -140,8 +140,8 @@ test.describe('account creation and password reset', () => {
     await expect(signup.field('code')).toHaveCount(0);
   });
 
-  test('step 2: an empty code, a wrong one, no internet', async ({ standIn, login }) => {
-    const signup = await openCreation(login);
+  test('step 2: an empty code, a wrong one, no internet', async ({ standIn, login, signup }) => {
+    await openCreation(login, signup);
     await signup.identify(noAccount);
     await expect(signup.field('code')).toBeVisible();
     await signup.valider.click();
@@ -167,8 +167,9 @@ test.describe('account creation and password reset', () => {
   test('step 3: password checks, a refused save, then saved with the same code', async ({
     standIn,
     login,
+    signup,
   }) => {
-    const signup = await openCreation(login);
+    await openCreation(login, signup);
     await signup.identify(noAccount);
     await expect(signup.field('code')).toBeVisible();
     await signup.enterCode(await standIn.lastCode(noAccount.client));
@@ -211,8 +212,9 @@ test.describe('account creation and password reset', () => {
     page,
     standIn,
     login,
+    signup,
   }) => {
-    let signup = await openCreation(login);
+    await openCreation(login, signup);
     await signup.identify(noAccount);
     await expect(signup.field('code')).toBeVisible();
     await standIn.clearRequests();
@@ -221,7 +223,6 @@ test.describe('account creation and password reset', () => {
     expect(await standIn.requests()).toEqual([]);
 
     await login.create.click();
-    signup = new SignupPage(page);
     await expect(signup.field('Email')).toHaveValue('');
     await expect(signup.field('code')).toHaveCount(0);
 

@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { clients, portfolio as facts } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/home';
+import type { MenuPage } from './pages/menu';
 import type { PortfolioPage } from './pages/portfolio';
+import { largeText } from './reflow';
 
 const { single } = clients;
 const portfolioPath = `factures/portefeuille/${facts.contract}`;
@@ -25,11 +27,11 @@ function nextList(page: Page): Promise<Movement[]> {
 
 const trids = (list: Movement[]) => list.map((m) => m.trid ?? '');
 
-async function openFromMenu(page: Page): Promise<Movement[]> {
-  const home = await signIn(page, single);
+async function openFromMenu(menu: MenuPage): Promise<Movement[]> {
+  const home = await signIn(menu.page, single);
   await home.tile('Autres').click();
-  const list = nextList(page);
-  await page.getByRole('button', { name: /^Portefeuille/ }).click();
+  const list = nextList(menu.page);
+  await menu.card('Portefeuille').click();
   return list;
 }
 
@@ -63,10 +65,10 @@ test.describe('portfolio', () => {
   });
 
   test('from the menu: "Tous" and every movement, in the order received', async ({
-    page,
     portfolio,
+    menu,
   }) => {
-    const all = await openFromMenu(page);
+    const all = await openFromMenu(menu);
     await expect(portfolio.member).toHaveText('Tous');
     await expect(portfolio.cards).toHaveCount(all.length);
     expect(await portfolio.numbers()).toEqual(trids(all));
@@ -76,8 +78,9 @@ test.describe('portfolio', () => {
     page,
     standIn,
     portfolio,
+    menu,
   }) => {
-    await openFromMenu(page);
+    await openFromMenu(menu);
     await expect(portfolio.cards.first()).toBeVisible();
     const has = (text: string) => (m: Movement) => (m.libelle ?? '').includes(text);
     const choices: [string, string, (m: Movement) => boolean][] = [
@@ -101,10 +104,10 @@ test.describe('portfolio', () => {
   });
 
   test('the filter sheet lists the six filters in order, the current one selected', async ({
-    page,
     portfolio,
+    menu,
   }) => {
-    await openFromMenu(page);
+    await openFromMenu(menu);
     await portfolio.filter.click();
     const radios = portfolio.filterSheet.getByRole('radio');
     await expect(radios).toHaveCount(6);
@@ -122,10 +125,10 @@ test.describe('portfolio', () => {
   });
 
   test('card pictures and tints follow the label and the settlement', async ({
-    page,
     portfolio,
+    menu,
   }) => {
-    await openFromMenu(page);
+    await openFromMenu(menu);
     const GREEN = /rgba\(102, 187, 106/;
     const ORANGE = /rgba\(255, 152, 0/;
     const RED = /rgba\(229, 57, 53/;
@@ -152,9 +155,9 @@ test.describe('portfolio', () => {
   });
 
   test('movements without a label or a settlement: shown, kept only where not tested', async ({
-    page,
     standIn,
     portfolio,
+    menu,
   }) => {
     await standIn.fault({
       method: 'GET',
@@ -171,7 +174,7 @@ test.describe('portfolio', () => {
         { libelle: 'ENCAISSEMENT', trid: 'EN-1', isLettrer: true },
       ],
     });
-    await openFromMenu(page);
+    await openFromMenu(menu);
     expect(await portfolio.numbers()).toEqual(['NOLABEL-1', 'NOSTATE-1', 'EN-1']);
     // An empty label line; a missing settlement reads as not settled.
     await expect(portfolio.card('NOLABEL-1').locator('.movement__label')).toHaveText('');
@@ -190,23 +193,23 @@ test.describe('portfolio', () => {
     }
   });
 
-  test('a filter that keeps nothing shows the empty text', async ({ page, standIn, portfolio }) => {
+  test('a filter that keeps nothing shows the empty text', async ({ standIn, portfolio, menu }) => {
     await standIn.fault({
       method: 'GET',
       path: portfolioPath,
       body: [{ libelle: 'ENCAISSEMENT', trid: 'EN-1', isLettrer: true, isDelai: false }],
     });
-    await openFromMenu(page);
+    await openFromMenu(menu);
     await expect(portfolio.cards).toHaveCount(1);
     await chooseFilter(portfolio, 'Echeances');
     await expect(portfolio.empty).toBeVisible();
   });
 
-  test('shows the wait while the list loads', async ({ page, standIn, portfolio }) => {
+  test('shows the wait while the list loads', async ({ page, standIn, portfolio, menu }) => {
     const home = await signIn(page, single);
     await home.tile('Autres').click();
     await standIn.fault({ method: 'GET', path: portfolioPath, delayMs: 1500, times: 1 });
-    await page.getByRole('button', { name: /^Portefeuille/ }).click();
+    await menu.card('Portefeuille').click();
     await expect(portfolio.waiting).toBeVisible();
     await expect(portfolio.screen.getByRole('status').locator('ion-spinner')).toBeVisible();
     await expect(portfolio.cards.first()).toBeVisible();
@@ -217,13 +220,14 @@ test.describe('portfolio', () => {
     page,
     standIn,
     portfolio,
+    menu,
   }) => {
     const home = await signIn(page, single);
     await home.tile('Autres').click();
     await standIn.probes({ web: false });
     await standIn.clearRequests();
-    await page.getByRole('button', { name: /^Portefeuille/ }).click();
-    await expect(portfolio.toasts.getByText(NO_INTERNET)).toBeVisible();
+    await menu.card('Portefeuille').click();
+    await expect(portfolio.shown.toasts.getByText(NO_INTERNET)).toBeVisible();
     await expect(portfolio.empty).toBeVisible();
     expect(await standIn.requests({ path: portfolioPath })).toHaveLength(0);
   });
@@ -235,13 +239,13 @@ test.describe('portfolio', () => {
     { name: 'no answer', fault: { close: true } },
   ];
   for (const { name, fault } of failures) {
-    test(`${name}: the empty text and no message`, async ({ page, standIn, portfolio }) => {
+    test(`${name}: the empty text and no message`, async ({ page, standIn, portfolio, menu }) => {
       await standIn.fault({ method: 'GET', path: portfolioPath, ...fault });
       const home = await signIn(page, single);
       await home.tile('Autres').click();
-      await page.getByRole('button', { name: /^Portefeuille/ }).click();
+      await menu.card('Portefeuille').click();
       await expect(portfolio.empty).toBeVisible();
-      await expect(portfolio.toasts).toHaveCount(0);
+      await expect(portfolio.shown.toasts).toHaveCount(0);
     });
   }
 });
@@ -252,28 +256,34 @@ test.describe('movement actions', () => {
     context,
     portfolio,
     a11y,
+    menu,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openFromMenu(page);
+    await openFromMenu(menu);
     await portfolio.actions(portfolio.card(facts.delayedInvoice)).click();
     await expect(portfolio.optionsSheet).toBeVisible();
     await expect(portfolio.copy).toContainText('Copier le numéro de facture');
     await expect(portfolio.download).toContainText('Télécharger la facture en format PDF');
     await a11y.check('actions du mouvement');
     await portfolio.copy.click();
-    await expect(portfolio.toasts.getByText('copier avec succès', { exact: true })).toBeVisible();
+    await expect(
+      portfolio.shown.toasts.getByText('copier avec succès', { exact: true }),
+    ).toBeVisible();
     await expect(portfolio.optionsSheet).toBeHidden();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(facts.delayedInvoice);
     // A flat notice of two seconds.
-    await expect(portfolio.toasts.getByText('copier avec succès')).toBeHidden({ timeout: 4000 });
+    await expect(portfolio.shown.toasts.getByText('copier avec succès')).toBeHidden({
+      timeout: 4000,
+    });
   });
 
   test('"Télécharger" sends the token and delivers "<trid>.pdf" with the server\'s bytes', async ({
     page,
     standIn,
     portfolio,
+    menu,
   }) => {
-    await openFromMenu(page);
+    await openFromMenu(menu);
     const trid = facts.latestEnergyInvoice;
     await portfolio.actions(portfolio.card(trid)).click();
     const request = page.waitForRequest((r) => r.url().includes('/api/facturespdf'));
@@ -306,6 +316,7 @@ test.describe('movement actions', () => {
     page,
     standIn,
     portfolio,
+    menu,
   }) => {
     const trid = 'FE 24+1&x';
     await standIn.fault({
@@ -320,7 +331,7 @@ test.describe('movement actions', () => {
       contentType: 'application/pdf',
       body: '%PDF-1.4 stand-in',
     });
-    await openFromMenu(page);
+    await openFromMenu(menu);
     await portfolio.actions(portfolio.card(trid)).click();
     const download = page.waitForEvent('download');
     await portfolio.download.click();
@@ -336,7 +347,12 @@ test.describe('movement actions', () => {
     { name: 'a server error', trid: facts.latestEnergyInvoice, fault: { status: 500 } },
   ];
   for (const { name, trid, fault } of refused) {
-    test(`${name}: no file, no message, the sheet closes`, async ({ page, standIn, portfolio }) => {
+    test(`${name}: no file, no message, the sheet closes`, async ({
+      page,
+      standIn,
+      portfolio,
+      menu,
+    }) => {
       await standIn.fault({
         method: 'GET',
         path: portfolioPath,
@@ -351,14 +367,14 @@ test.describe('movement actions', () => {
           ...fault,
         });
       }
-      await openFromMenu(page);
+      await openFromMenu(menu);
       let downloads = 0;
       page.on('download', () => downloads++);
       await portfolio.actions(portfolio.card(trid)).click();
       await portfolio.download.click();
       await expect(portfolio.optionsSheet).toBeHidden();
       expect(await standIn.requests({ path: '/api/facturespdf' })).toHaveLength(1);
-      await expect(portfolio.toasts).toHaveCount(0);
+      await expect(portfolio.shown.toasts).toHaveCount(0);
       expect(downloads).toBe(0);
     });
   }
@@ -370,9 +386,10 @@ test.describe('text at 200 % on a 320 px wide screen', () => {
   test('the portfolio and its sheets keep their controls on screen', async ({
     page,
     portfolio,
+    menu,
   }) => {
-    await openFromMenu(page);
-    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await openFromMenu(menu);
+    await largeText(page);
     // The controls of the page's own markup (the toolkit's buttons as their host elements).
     const onScreen = async (scope: Locator) => {
       const boxes = await scope.first().evaluate((root) =>

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { FeedbackHarness } from './pages/feedbackHarness';
 
@@ -8,18 +7,17 @@ import { FeedbackHarness } from './pages/feedbackHarness';
 const NO_INTERNET =
   'Echec de connexion à internet, veuillez connecter votre appareil à internet et réessayer';
 
-async function openHarness(page: Page, { clock = false } = {}): Promise<FeedbackHarness> {
-  if (clock) await page.clock.install();
-  const harness = new FeedbackHarness(page);
+/** Opens the test page, with the page's clock installed first when `clock` is set. */
+async function openHarness(harness: FeedbackHarness, { clock = false } = {}): Promise<void> {
+  if (clock) await harness.page.clock.install();
   await harness.open();
-  return harness;
 }
 
 type Closing = 'tapOutside' | 'back';
 
 test.describe('message dialog', () => {
-  test('shows the title, the message and one "Fermer" that closes it', async ({ page }) => {
-    const h = await openHarness(page);
+  test('shows the title, the message and one "Fermer" that closes it', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press('Message');
     await expect(h.dialog).toBeVisible();
     await expect(h.dialog.getByRole('heading', { name: 'Titre du message' })).toBeVisible();
@@ -30,8 +28,8 @@ test.describe('message dialog', () => {
   });
 
   for (const closing of ['tapOutside', 'back'] as Closing[]) {
-    test(`closes on ${closing} and leaves the page where it was`, async ({ page }) => {
-      const h = await openHarness(page);
+    test(`closes on ${closing} and leaves the page where it was`, async ({ page, harness: h }) => {
+      await openHarness(h);
       await h.press('Message');
       await expect(h.dialog).toBeVisible();
       await h[closing]();
@@ -42,24 +40,24 @@ test.describe('message dialog', () => {
     });
   }
 
-  test('back closes it even while a notice shows over it', async ({ page }) => {
-    const h = await openHarness(page);
+  test('back closes it even while a notice shows over it', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press('Message sous une notice');
-    await expect(h.notice).toBeVisible();
+    await expect(h.shown.notice).toBeVisible();
     await expect(h.dialog).toBeVisible();
     await h.back();
     await expect(h.dialog).toBeHidden();
   });
 
-  test('an empty message keeps the title and "Fermer"', async ({ page }) => {
-    const h = await openHarness(page);
+  test('an empty message keeps the title and "Fermer"', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press('Message vide');
     await expect(h.dialog.getByRole('heading', { name: 'Titre seul' })).toBeVisible();
     await expect(h.dialog.getByRole('button')).toHaveText(['Fermer']);
   });
 
-  test('markup in a message is shown as text, never run', async ({ page }) => {
-    const h = await openHarness(page);
+  test('markup in a message is shown as text, never run', async ({ page, harness: h }) => {
+    await openHarness(h);
     await h.press('Message balisé');
     await expect(h.dialog).toContainText('<b>gras</b><img src=x>');
     await expect(page.locator('ion-alert img, ion-alert b')).toHaveCount(0);
@@ -67,10 +65,13 @@ test.describe('message dialog', () => {
 });
 
 test.describe('error alert', () => {
-  test('shows the picture, the centred texts, the cross and its button', async ({ page }) => {
-    const h = await openHarness(page);
+  test('shows the picture, the centred texts, the cross and its button', async ({
+    page,
+    harness: h,
+  }) => {
+    await openHarness(h);
     await h.press("Alerte d'erreur");
-    const alert = h.errorAlert;
+    const alert = h.shown.errorAlert;
     await expect(alert.getByRole('heading', { name: 'Erreur de test' })).toBeVisible();
     await expect(alert).toContainText("Description de l'erreur");
     await expect(alert.locator('.taviq-error-alert__picture')).toBeVisible();
@@ -92,44 +93,47 @@ test.describe('error alert', () => {
   });
 
   const closings: [string, (h: FeedbackHarness) => Promise<void>][] = [
-    ['its "Fermer" button', (h) => h.errorAlert.locator('.taviq-error-alert__button').click()],
-    ['its close cross', (h) => h.errorAlert.locator('.taviq-error-alert__cross').click()],
+    [
+      'its "Fermer" button',
+      (h) => h.shown.errorAlert.locator('.taviq-error-alert__button').click(),
+    ],
+    ['its close cross', (h) => h.shown.errorAlert.locator('.taviq-error-alert__cross').click()],
     ['a tap outside', (h) => h.tapOutside()],
     ['the back button', (h) => h.back()],
   ];
   for (const [name, close] of closings) {
-    test(`closes by ${name}`, async ({ page }) => {
-      const h = await openHarness(page);
+    test(`closes by ${name}`, async ({ page, harness: h }) => {
+      await openHarness(h);
       await h.press("Alerte d'erreur");
-      await expect(h.errorAlert).toBeVisible();
+      await expect(h.shown.errorAlert).toBeVisible();
       await close(h);
-      await expect(h.errorAlert).toBeHidden();
+      await expect(h.shown.errorAlert).toBeHidden();
       await expect(page.locator('ion-modal')).toHaveCount(0);
     });
   }
 
-  test('the cross is named "Fermer" for assistive technology', async ({ page }) => {
-    const h = await openHarness(page);
+  test('the cross is named "Fermer" for assistive technology', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press("Alerte d'erreur");
-    await expect(h.errorAlert.getByRole('button', { name: 'Fermer' })).toHaveCount(2);
+    await expect(h.shown.errorAlert.getByRole('button', { name: 'Fermer' })).toHaveCount(2);
   });
 
-  test('given no button, the kit adds its own "CANCEL" that closes it', async ({ page }) => {
-    const h = await openHarness(page);
+  test('given no button, the kit adds its own "CANCEL" that closes it', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press('Alerte du kit');
-    await expect(h.errorAlert.getByRole('heading', { name: 'Erreur' })).toBeVisible();
-    await expect(h.errorAlert).toContainText('Message du serveur');
-    const cancel = h.errorAlert.getByRole('button', { name: 'CANCEL' });
+    await expect(h.shown.errorAlert.getByRole('heading', { name: 'Erreur' })).toBeVisible();
+    await expect(h.shown.errorAlert).toContainText('Message du serveur');
+    const cancel = h.shown.errorAlert.getByRole('button', { name: 'CANCEL' });
     await expect(cancel).toHaveCSS('font-size', '20px');
     await expect(cancel).toHaveCSS('color', 'rgb(255, 255, 255)');
     await cancel.click();
-    await expect(h.errorAlert).toBeHidden();
+    await expect(h.shown.errorAlert).toBeHidden();
   });
 });
 
 test.describe('confirmation dialog', () => {
-  test('answers the pressed button', async ({ page }) => {
-    const h = await openHarness(page);
+  test('answers the pressed button', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press('Confirmation');
     await expect(h.dialog.getByRole('heading', { name: 'Quitter TAVIQ Vozodu' })).toBeVisible();
     await expect(h.dialog.getByRole('button')).toHaveText(['Non', 'Oui']);
@@ -138,8 +142,8 @@ test.describe('confirmation dialog', () => {
   });
 
   for (const closing of ['tapOutside', 'back'] as Closing[]) {
-    test(`answers nothing when closed by ${closing}`, async ({ page }) => {
-      const h = await openHarness(page);
+    test(`answers nothing when closed by ${closing}`, async ({ harness: h }) => {
+      await openHarness(h);
       await h.press('Confirmation');
       await expect(h.dialog).toBeVisible();
       await h[closing]();
@@ -150,14 +154,17 @@ test.describe('confirmation dialog', () => {
 });
 
 test.describe('toasts', () => {
-  test('two no-internet toasts stack at the top right and leave after 5 s', async ({ page }) => {
-    const h = await openHarness(page, { clock: true });
+  test('two no-internet toasts stack at the top right and leave after 5 s', async ({
+    page,
+    harness: h,
+  }) => {
+    await openHarness(h, { clock: true });
     await h.press("Pas d'internet");
     await h.press("Pas d'internet");
-    await expect(h.toasts.filter({ hasText: NO_INTERNET })).toHaveCount(2);
+    await expect(h.shown.toasts.filter({ hasText: NO_INTERNET })).toHaveCount(2);
     // One above the other, not on top of each other, near the top right corner.
     const layout = async () => {
-      const [a, b] = await Promise.all([0, 1].map((i) => h.toasts.nth(i).boundingBox()));
+      const [a, b] = await Promise.all([0, 1].map((i) => h.shown.toasts.nth(i).boundingBox()));
       if (!a || !b) return undefined;
       return {
         apart: Math.abs(a.y - b.y) >= Math.min(a.height, b.height),
@@ -167,22 +174,25 @@ test.describe('toasts', () => {
     };
     await expect.poll(layout).toEqual({ apart: true, right: true, top: true });
     await page.clock.runFor(6000);
-    await expect(h.toasts).toHaveCount(0);
+    await expect(h.shown.toasts).toHaveCount(0);
   });
 
-  test('a close-on-tap toast closes when tapped', async ({ page }) => {
-    const h = await openHarness(page);
+  test('a close-on-tap toast closes when tapped', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press('Toast succès');
-    const toast = h.toasts.filter({ hasText: 'Enregistré' });
+    const toast = h.shown.toasts.filter({ hasText: 'Enregistré' });
     await expect(toast).toContainText('Vos changements sont pris en compte');
     await toast.getByRole('button').click();
     await expect(toast).toHaveCount(0);
   });
 
-  test('a toast without close-on-tap stays on tap and leaves after its time', async ({ page }) => {
-    const h = await openHarness(page, { clock: true });
+  test('a toast without close-on-tap stays on tap and leaves after its time', async ({
+    page,
+    harness: h,
+  }) => {
+    await openHarness(h, { clock: true });
     await h.press('Toast erreur');
-    const toast = h.toasts.filter({ hasText: 'Echec du chargement' });
+    const toast = h.shown.toasts.filter({ hasText: 'Echec du chargement' });
     await expect(toast).toBeVisible();
     await expect(toast.getByRole('button')).toHaveCount(0);
     await toast.click();
@@ -195,78 +205,88 @@ test.describe('toasts', () => {
 });
 
 test.describe('loading overlay', () => {
-  test('ignores taps on the mask and closes on back', async ({ page }) => {
-    const h = await openHarness(page);
+  test('ignores taps on the mask and closes on back', async ({ page, harness: h }) => {
+    await openHarness(h);
     await h.press('Chargement');
-    await expect(h.loading).toContainText('veuillez patienter...');
+    await expect(h.shown.loading).toContainText('veuillez patienter...');
     await h.tapOutside();
-    await expect(h.loading).toBeVisible();
+    await expect(h.shown.loading).toBeVisible();
     await h.back();
-    await expect(h.loading).toHaveCount(0);
+    await expect(h.shown.loading).toHaveCount(0);
     await expect(page).toHaveURL(/\/harness\/feedback\.html$/);
   });
 
-  test('stays on back when the caller turned that off, until the call ends', async ({ page }) => {
-    const h = await openHarness(page, { clock: true });
+  test('stays on back when the caller turned that off, until the call ends', async ({
+    page,
+    harness: h,
+  }) => {
+    await openHarness(h, { clock: true });
     await h.press('Chargement bloquant');
-    await expect(h.loading).toContainText('veuillez patienter pendant la vérification');
+    await expect(h.shown.loading).toContainText('veuillez patienter pendant la vérification');
     await h.back();
     await h.tapOutside();
-    await expect(h.loading).toBeVisible();
+    await expect(h.shown.loading).toBeVisible();
     await page.clock.runFor(FeedbackHarness.CALL_MS);
-    await expect(h.loading).toHaveCount(0);
+    await expect(h.shown.loading).toHaveCount(0);
   });
 
-  test('closed by back, the call goes on and its outcome is still shown', async ({ page }) => {
-    const h = await openHarness(page, { clock: true });
+  test('closed by back, the call goes on and its outcome is still shown', async ({
+    page,
+    harness: h,
+  }) => {
+    await openHarness(h, { clock: true });
     await h.press('Appel avec résultat');
-    await expect(h.loading).toBeVisible();
+    await expect(h.shown.loading).toBeVisible();
     await h.back();
-    await expect(h.loading).toHaveCount(0);
+    await expect(h.shown.loading).toHaveCount(0);
     await page.clock.runFor(FeedbackHarness.CALL_MS);
     await expect(h.dialog.getByRole('heading', { name: 'Succès' })).toBeVisible();
   });
 });
 
 test.describe('overlay notice', () => {
-  test('shows its message and closes by itself after 2.5 s', async ({ page }) => {
-    const h = await openHarness(page, { clock: true });
+  test('shows its message and closes by itself after 2.5 s', async ({ page, harness: h }) => {
+    await openHarness(h, { clock: true });
     await h.press("Notice d'erreur");
-    await expect(h.notice).toContainText('Code de vérification invalide');
+    await expect(h.shown.notice).toContainText('Code de vérification invalide');
     await page.clock.runFor(2000);
-    await expect(h.notice).toBeVisible();
+    await expect(h.shown.notice).toBeVisible();
     await page.clock.runFor(1000);
-    await expect(h.notice).toHaveCount(0);
+    await expect(h.shown.notice).toHaveCount(0);
   });
 
-  test('the kit dismiss closes it when no loading overlay is shown', async ({ page }) => {
-    const h = await openHarness(page);
+  test('the kit dismiss closes it when no loading overlay is shown', async ({ harness: h }) => {
+    await openHarness(h);
     await h.press("Notice d'erreur");
-    await expect(h.notice).toBeVisible();
+    await expect(h.shown.notice).toBeVisible();
     await h.press('Fermer le retour');
-    await expect(h.notice).toHaveCount(0);
+    await expect(h.shown.notice).toHaveCount(0);
   });
 });
 
-test('the snack bar shows its text at the bottom for 4 s, one at a time', async ({ page }) => {
-  const h = await openHarness(page, { clock: true });
+test('the snack bar shows its text at the bottom for 4 s, one at a time', async ({
+  page,
+  harness: h,
+}) => {
+  await openHarness(h, { clock: true });
   await h.press('Snack bar');
-  await expect(h.snackBar).toContainText('Simulation enregistrée');
-  const text = h.snackBar.getByText('Simulation enregistrée');
+  await expect(h.shown.snackBar).toContainText('Simulation enregistrée');
+  const text = h.shown.snackBar.getByText('Simulation enregistrée');
   await expect.poll(async () => (await text.boundingBox())?.y ?? 0).toBeGreaterThan(844 - 120);
   await page.clock.runFor(2000);
   await h.press('Snack bar');
-  await expect(h.snackBar).toHaveCount(1);
+  await expect(h.shown.snackBar).toHaveCount(1);
   await page.clock.runFor(3500);
-  await expect(h.snackBar).toBeVisible();
+  await expect(h.shown.snackBar).toBeVisible();
   await page.clock.runFor(1000);
-  await expect(h.snackBar).toHaveCount(0);
+  await expect(h.shown.snackBar).toHaveCount(0);
 });
 
 test('the full-page placeholder fills the screen with a centred progress circle', async ({
   page,
+  harness: h,
 }) => {
-  const h = await openHarness(page);
+  await openHarness(h);
   await h.press('Chargement de page');
   await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
   const box = await page.locator('.full-page-progress').boundingBox();

@@ -6,6 +6,7 @@ import { Accessibility } from './accessibility';
 import { SecretWatch } from './secrets';
 import { Chooser } from './pages/chooser';
 import { ClientPanel } from './pages/clientPanel';
+import { DossierSheet } from './pages/dossier';
 import { FeedbackHarness } from './pages/feedbackHarness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
@@ -25,6 +26,7 @@ interface WorkerFixtures {
 interface Pages {
   login: LoginPage;
   chooser: Chooser;
+  dossier: DossierSheet;
   home: HomePage;
   panel: ClientPanel;
   menu: MenuPage;
@@ -98,6 +100,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   login: pageObject(LoginPage),
   chooser: pageObject(Chooser),
+  dossier: pageObject(DossierSheet),
   home: pageObject(HomePage),
   panel: pageObject(ClientPanel),
   menu: pageObject(MenuPage),

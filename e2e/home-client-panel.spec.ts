@@ -99,7 +99,7 @@ test.describe('client panel refresh', () => {
         const home = await signIn(page, single);
         await standIn.fault({ method: 'GET', path: contractPath, times: 1, ...fault });
         await home.pullToRefresh();
-        await expect(page.locator('[data-toast]').getByText(text)).toBeVisible();
+        await expect(home.shown.toasts.getByText(text)).toBeVisible();
         await expect(panel.address).toHaveText(single.contracts[0]!.adressePhysique);
         await expect(panel.contract).toContainText(String(numContrat));
       });

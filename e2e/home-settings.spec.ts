@@ -1,25 +1,23 @@
 import { clients } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/home';
-import { SettingsSheet } from './pages/settings';
+import type { SettingsSheet } from './pages/settings';
 
 const { single } = clients;
 const contract = single.contracts[0]!;
 const SAVE_FAILED = "Echec de l'enregistrement, veuillez réessayer ultérieurement";
-const toast = (page: import('@playwright/test').Page, text: string) =>
-  page.locator('[data-toast]').getByText(text, { exact: true });
+const toast = (settings: SettingsSheet, text: string) =>
+  settings.shown.toasts.getByText(text, { exact: true });
 
-async function openSettings(page: import('@playwright/test').Page): Promise<SettingsSheet> {
-  const home = await signIn(page, single);
+async function openSettings(settings: SettingsSheet): Promise<void> {
+  const home = await signIn(settings.page, single);
   await home.gear.click();
-  const settings = new SettingsSheet(page);
   await expect(settings.section('Paramètres')).toBeVisible();
-  return settings;
 }
 
 test.describe('settings sheet', () => {
-  test('shows the holder, the identifier and the contacts, and closes', async ({ page }) => {
-    const settings = await openSettings(page);
+  test('shows the holder, the identifier and the contacts, and closes', async ({ settings }) => {
+    await openSettings(settings);
     await expect(settings.holder).toContainText(single.name);
     await expect(settings.holder).toContainText(single.phone);
     await expect(settings.holder).toContainText(contract.adressePhysique);
@@ -37,8 +35,8 @@ test.describe('settings sheet', () => {
     await expect(settings.sheet).toBeHidden();
   });
 
-  test('opens the two site pages outside the app', async ({ page, context }) => {
-    const settings = await openSettings(page);
+  test('opens the two site pages outside the app', async ({ context, settings }) => {
+    await openSettings(settings);
     for (const [button, path] of [
       [settings.policy, '/confidentialite.html'],
       [settings.legal, '/mention_legals.html'],
@@ -58,8 +56,9 @@ test.describe('settings sheet', () => {
     page,
     standIn,
     home,
+    settings,
   }) => {
-    const settings = await openSettings(page);
+    await openSettings(settings);
     await standIn.clearRequests();
     await settings.signOut.click();
     await expect(page.getByLabel('N° client')).toBeVisible();
@@ -78,10 +77,10 @@ test.describe('settings sheet', () => {
 
 test.describe('contact change', () => {
   test('fills the inputs from the stored contract and checks them on "Enregistrer" only', async ({
-    page,
     standIn,
+    settings,
   }) => {
-    const settings = await openSettings(page);
+    await openSettings(settings);
     await settings.changeContacts.click();
     const dialog = settings.contactsDialog;
     await expect(dialog.field('Email')).toHaveValue(single.email);
@@ -122,23 +121,23 @@ test.describe('contact change', () => {
     });
     await dialog.fill({ Email: 'a@b.dj', 'N° Téléphone': '77 12 34' });
     await dialog.save.click();
-    await expect(toast(page, 'Refusé')).toBeVisible();
+    await expect(toast(settings, 'Refusé')).toBeVisible();
     await expect(dialog.root.locator('.ion-invalid')).toHaveCount(0);
     expect(await standIn.requests({ path: 'auth/ChangeContact' })).toHaveLength(1);
   });
 
   test('a change saved by the server is stored in the full contract map', async ({
-    page,
     standIn,
     home,
+    settings,
   }) => {
-    const settings = await openSettings(page);
+    await openSettings(settings);
     await settings.changeContacts.click();
     const dialog = settings.contactsDialog;
     await dialog.fill({ Email: 'amina.nouveau@example.dj', 'N° Téléphone': '77998877' });
     await dialog.save.click();
 
-    await expect(toast(page, 'Contacts changé avec succès')).toBeVisible();
+    await expect(toast(settings, 'Contacts changé avec succès')).toBeVisible();
     await expect(dialog.root).toBeHidden();
     await expect(settings.contacts).toContainText('Téléphone77998877');
     await expect(settings.contacts).toContainText('Adresse e-mailamina.nouveau@example.dj');
@@ -191,8 +190,8 @@ test.describe('contact change', () => {
       },
     ];
     for (const { name, fault, phone, text } of cases) {
-      test(name, async ({ page, standIn }) => {
-        const settings = await openSettings(page);
+      test(name, async ({ standIn, settings }) => {
+        await openSettings(settings);
         if (fault)
           // Every answer: the browser itself sends a request again once when its connection drops.
           await standIn.fault({ method: 'POST', path: 'auth/ChangeContact', ...fault });
@@ -200,7 +199,7 @@ test.describe('contact change', () => {
         const dialog = settings.contactsDialog;
         await dialog.fill({ Email: 'amina.nouveau@example.dj', 'N° Téléphone': phone });
         await dialog.save.click();
-        await expect(toast(page, text)).toBeVisible();
+        await expect(toast(settings, text)).toBeVisible();
         await expect(dialog.root).toBeVisible();
         await expect(dialog.field('N° Téléphone')).toHaveValue(phone);
         // Nothing stored: the sheet still shows the old contacts.
@@ -217,8 +216,8 @@ test.describe('password change', () => {
     repeated: 'répéter le nouveau mot de passe',
   };
 
-  test('checks the three fields on "Enregistrer" only', async ({ page, standIn }) => {
-    const settings = await openSettings(page);
+  test('checks the three fields on "Enregistrer" only', async ({ standIn, settings }) => {
+    await openSettings(settings);
     await settings.changePassword.click();
     const dialog = settings.passwordDialog;
     const cases = [
@@ -254,8 +253,8 @@ test.describe('password change', () => {
     expect(await standIn.requests({ path: 'auth/ResetPassword' })).toHaveLength(0);
   });
 
-  test('a refused change keeps the typed passwords for the next opening', async ({ page }) => {
-    const settings = await openSettings(page);
+  test('a refused change keeps the typed passwords for the next opening', async ({ settings }) => {
+    await openSettings(settings);
     await settings.changePassword.click();
     const dialog = settings.passwordDialog;
     await dialog.fill({
@@ -264,7 +263,7 @@ test.describe('password change', () => {
       [fields.repeated]: 'Nouveau1',
     });
     await dialog.save.click();
-    await expect(toast(page, 'Le mot de passe actuel est incorrect.')).toBeVisible();
+    await expect(toast(settings, 'Le mot de passe actuel est incorrect.')).toBeVisible();
     await expect(dialog.root).toBeVisible();
 
     await dialog.close.click();
@@ -279,8 +278,9 @@ test.describe('password change', () => {
     page,
     standIn,
     home,
+    settings,
   }) => {
-    const settings = await openSettings(page);
+    await openSettings(settings);
     await settings.changePassword.click();
     const dialog = settings.passwordDialog;
     await dialog.fill({
@@ -289,7 +289,7 @@ test.describe('password change', () => {
       [fields.repeated]: 'Nouveau1',
     });
     await dialog.save.click();
-    await expect(toast(page, 'Mot de passe changé avec succès')).toBeVisible();
+    await expect(toast(settings, 'Mot de passe changé avec succès')).toBeVisible();
     await expect(dialog.root).toBeHidden();
 
     const sent = await standIn.lastRequest({ path: 'auth/ResetPassword' });

@@ -89,7 +89,7 @@ test.describe('dashboard', () => {
     await expect.poll(() => standIn.requests({ path: consoPath })).toHaveLength(1);
     await expect(home.progress).toBeVisible();
     await expect(home.greeting).toBeHidden();
-    await expect(page.locator('[data-toast]')).toHaveCount(0);
+    await expect(home.shown.toasts).toHaveCount(0);
 
     await home.pullToRefresh();
     await expect(home.greeting).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { meterJpeg } from '../server/render/jpeg';
 import { clients, lastIndex, readings } from '../server/testing/demo';
 import { expect, test } from './fixtures';
+import { tapBackdrop } from './pages/gestures';
 import { signIn } from './pages/home';
 import type { ReleveScreens } from './pages/releves';
 
@@ -16,17 +17,6 @@ const DISCLOSURE =
   "Pour améliorer nos services, nous vous demandons l'autorisation de partager votre géolocalisation. Cela nous permettra de mieux vous assister en cas de panne.";
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
-
-/** A tap on the darkened mask of the dialog on top, away from the dialog. */
-async function tapOutside(page: Page): Promise<void> {
-  const size = page.viewportSize() ?? { width: 390, height: 844 };
-  // Clicking the mask itself waits until the dialog is ready to take the tap.
-  await page
-    .locator('ion-alert')
-    .last()
-    .locator('ion-backdrop')
-    .click({ position: { x: 12, y: size.height - 12 } });
-}
 
 /** Signs in and opens the open reading's self-reading from the list. */
 async function openSelfReading(page: Page, releves: ReleveScreens): Promise<void> {
@@ -76,7 +66,7 @@ test.describe('self-reading', () => {
     await expect(releves.disclosure).toContainText(DISCLOSURE);
     await a11y.check('la demande de position');
     // A tap outside leaves it open.
-    await tapOutside(page);
+    await tapBackdrop(page, releves.shown.dialogBackdrop);
     await expect(releves.disclosure).toBeVisible();
     await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
 
@@ -188,7 +178,7 @@ test.describe('self-reading', () => {
     expect(done?.status).toBe(200);
     expect(done?.rawBody).toBe(failed?.rawBody);
     // A tap outside closes only the dialog.
-    await tapOutside(page);
+    await tapBackdrop(page, releves.shown.dialogBackdrop);
     await expect(releves.success).toHaveCount(0);
     await expect(releves.photo).toBeVisible();
   });

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { clients } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/home';
@@ -7,21 +6,18 @@ const { single } = clients;
 const numContrat = single.contracts[0]!.numContrat;
 const consoPath = `Contrats/conso/${numContrat}`;
 
-async function openFollowUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Suivi Conso/ }).click();
-}
-
 test.describe('consumption follow-up', () => {
   test('shows the server page, 400 high, under the client panel', async ({
     page,
     standIn,
     requests,
     panel,
+    menu,
   }) => {
     const home = await signIn(page, single);
     await home.tile('Autres').click();
     await standIn.clearRequests();
-    await openFollowUp(page);
+    await menu.card('Suivi Conso').click();
     await expect(requests.title).toHaveText('consommations');
     await expect(requests.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
     await expect(requests.consumptionFrame).toHaveAttribute('height', '400');
@@ -36,11 +32,12 @@ test.describe('consumption follow-up', () => {
     page,
     standIn,
     requests,
+    menu,
   }) => {
     const home = await signIn(page, single);
     await home.tile('Autres').click();
     await standIn.fault({ method: 'GET', path: consoPath, delayMs: 1500, times: 1 });
-    await openFollowUp(page);
+    await menu.card('Suivi Conso').click();
     await expect(requests.waiting).toBeVisible();
     await expect(requests.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
     await expect(requests.waiting).toBeHidden();
@@ -67,19 +64,19 @@ test.describe('consumption follow-up', () => {
         contentType: 'text/html; charset=utf-8',
         body: '<!DOCTYPE html><html><body><p>Page de la première visite</p></body></html>',
       });
-      await openFollowUp(page);
+      await menu.card('Suivi Conso').click();
       await expect(requests.consumption.getByText('Page de la première visite')).toBeVisible();
       await requests.back.click();
       await expect(menu.title).toHaveText('Conso');
 
       await standIn.fault({ method: 'GET', path: consoPath, ...fault });
       const asked = page.waitForRequest((r) => r.url().includes(`/${consoPath}`));
-      await openFollowUp(page);
+      await menu.card('Suivi Conso').click();
       await asked;
       await expect(requests.consumption.getByText('Page de la première visite')).toBeVisible();
       await expect(requests.waiting).toBeHidden();
       await expect(requests.screen.getByText(/autre page/)).toHaveCount(0);
-      await expect(page.locator('[data-toast]')).toHaveCount(0);
+      await expect(requests.shown.toasts).toHaveCount(0);
     });
   }
 
@@ -99,7 +96,7 @@ test.describe('consumption follow-up', () => {
       contentType: 'text/html; charset=utf-8',
       body: '<p>Nouvelle page</p>',
     });
-    await openFollowUp(page);
+    await menu.card('Suivi Conso').click();
     await expect(requests.consumption.getByText('Nouvelle page')).toBeVisible();
     await requests.back.click();
     await expect(menu.title).toHaveText('Conso');

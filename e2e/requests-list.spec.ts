@@ -1,17 +1,17 @@
-import type { Page } from '@playwright/test';
 import { clients, requestCards, requests as facts } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/home';
+import type { MenuPage } from './pages/menu';
 
 const { single } = clients;
 const requestsPath = `Demandes/${facts.many}/10`;
 const GREEN = /rgba\(102, 187, 106/;
 const ORANGE = /rgba\(255, 152, 0/;
 
-async function openRequests(page: Page): Promise<void> {
-  const home = await signIn(page, single);
+async function openRequests(menu: MenuPage): Promise<void> {
+  const home = await signIn(menu.page, single);
   await home.tile('Autres').click();
-  await page.getByRole('button', { name: /^Demandes/ }).click();
+  await menu.card('Demandes').click();
 }
 
 test.describe('requests list', () => {
@@ -19,9 +19,10 @@ test.describe('requests list', () => {
     page,
     requests,
     panel,
+    menu,
   }) => {
     const answer = page.waitForResponse((r) => r.url().includes(`/${requestsPath}`));
-    await openRequests(page);
+    await openRequests(menu);
     const list = (await (await answer).json()) as { idIntervention: number }[];
     await expect(requests.title).toHaveText('Demandes');
     await expect(requests.heading).toBeVisible();
@@ -47,10 +48,10 @@ test.describe('requests list', () => {
   });
 
   test('pictures by the upper-cased type, green only for exactly "Clôturé"', async ({
-    page,
     requests,
+    menu,
   }) => {
-    await openRequests(page);
+    await openRequests(menu);
     const cases: [number, string, RegExp][] = [
       [requestCards.breakdownOpen, 'depannage.png', ORANGE],
       [requestCards.breakdownClosed, 'depannage.png', GREEN],
@@ -65,23 +66,23 @@ test.describe('requests list', () => {
     }
   });
 
-  test('asks without a reachability check first', async ({ page, standIn, requests }) => {
+  test('asks without a reachability check first', async ({ page, standIn, requests, menu }) => {
     const home = await signIn(page, single);
     await home.tile('Autres').click();
     await standIn.probes({ web: false });
-    await page.getByRole('button', { name: /^Demandes/ }).click();
+    await menu.card('Demandes').click();
     await expect(requests.cards).toHaveCount(10);
   });
 
   test('a server error: the error notice, closed by a tap, and the empty text', async ({
-    page,
     standIn,
     requests,
+    menu,
   }) => {
     await standIn.fault({ method: 'GET', path: requestsPath, status: 500 });
-    await openRequests(page);
+    await openRequests(menu);
     await expect(requests.empty).toBeVisible();
-    const notice = requests.toasts.filter({ hasText: 'Echec du chargement des données' });
+    const notice = requests.shown.toasts.filter({ hasText: 'Echec du chargement des données' });
     await expect(notice).toHaveCount(1);
     await expect(notice).toHaveText('Echec du chargement des données');
     await notice.click();
@@ -93,18 +94,18 @@ test.describe('requests list', () => {
     { name: 'an empty list', fault: { body: [] } },
   ];
   for (const { name, fault } of quiet) {
-    test(`${name}: the empty text without a notice`, async ({ page, standIn, requests }) => {
+    test(`${name}: the empty text without a notice`, async ({ standIn, requests, menu }) => {
       await standIn.fault({ method: 'GET', path: requestsPath, ...fault });
-      await openRequests(page);
+      await openRequests(menu);
       await expect(requests.empty).toBeVisible();
-      await expect(requests.toasts).toHaveCount(0);
+      await expect(requests.shown.toasts).toHaveCount(0);
     });
   }
 
-  test('an undecodable body is a failure too', async ({ page, standIn, requests }) => {
+  test('an undecodable body is a failure too', async ({ standIn, requests, menu }) => {
     await standIn.fault({ method: 'GET', path: requestsPath, undecodable: 'wrongTypes' });
-    await openRequests(page);
+    await openRequests(menu);
     await expect(requests.empty).toBeVisible();
-    await expect(requests.toasts.getByText('Echec du chargement des données')).toBeVisible();
+    await expect(requests.shown.toasts.getByText('Echec du chargement des données')).toBeVisible();
   });
 });

@@ -1,8 +1,6 @@
 import { clients, lastIndex, simulations } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import type { SimulationPage } from './pages/simulation';
-import { ClientPanel } from './pages/clientPanel';
-import { SettingsSheet } from './pages/settings';
 import { signIn, type HomePage } from './pages/home';
 
 const { single, multi, mixed } = clients;
@@ -69,7 +67,7 @@ test.describe('bill simulation', () => {
     await standIn.fault({ method: 'POST', path: 'simulations', delayMs: 800, times: 1 });
     await simulation.run(LAST + 250);
     await expect(simulation.shown.loading).toContainText('veuillez patienter...');
-    await expect(simulation.snackBar).toContainText(STORED);
+    await expect(simulation.shown.snackBar).toContainText(STORED);
 
     const result = simulation.result;
     await expect(result).toContainText('Consommation : 250 Kwh');
@@ -133,6 +131,7 @@ test.describe('bill simulation', () => {
     page,
     home,
     simulation,
+    settings,
   }) => {
     await signIn(page, single);
     await open(home, simulation);
@@ -146,20 +145,19 @@ test.describe('bill simulation', () => {
 
     await simulation.back.click();
     await home.gear.click();
-    await new SettingsSheet(page).signOut.click();
+    await settings.signOut.click();
     await signIn(page, single);
     await open(home, simulation);
     expect(await simulation.ids()).toEqual([2, 1]);
   });
 
-  test('another contract shows only its own rows', async ({ page, simulation }) => {
+  test('another contract shows only its own rows', async ({ page, simulation, panel }) => {
     const [first, second] = multi.contracts;
     const home = await signIn(page, multi, { contract: first!.numContrat });
     await open(home, simulation);
     await simulation.stored(lastIndex[first!.numContrat]! + 5);
     await simulation.back.click();
 
-    const panel = new ClientPanel(page);
     await panel.contract.click();
     await panel.chooser
       .getByRole('button', { name: new RegExp(String(second!.numContrat)) })
@@ -217,7 +215,7 @@ test.describe('bill simulation', () => {
       await expect(simulation.shown.loading).toHaveCount(0);
       await dialog.getByRole('button', { name: 'Fermer' }).click();
       await expect(simulation.result).toHaveCount(0);
-      await expect(simulation.snackBar).toHaveCount(0);
+      await expect(simulation.shown.snackBar).toHaveCount(0);
       expect(await simulation.ids()).toEqual([]);
     });
   }
@@ -252,7 +250,7 @@ test.describe('bill simulation', () => {
       await expect(simulation.fieldMessage).toBeHidden();
       await simulation.run(typed);
       await expect(simulation.fieldMessage).toHaveText(message);
-      await expect(simulation.snackBar).toContainText(
+      await expect(simulation.shown.snackBar).toContainText(
         'Erreur, veuillez remplir le champ correctement',
       );
       expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toEqual([]);
@@ -267,7 +265,9 @@ test.describe('bill simulation', () => {
     const numContrat = simulations.withoutAmountText;
     await open(home, simulation);
     await simulation.run(lastIndex[numContrat]! + 100);
-    await expect(simulation.snackBar).toContainText("Résultat non enregistré dans l'historique");
+    await expect(simulation.shown.snackBar).toContainText(
+      "Résultat non enregistré dans l'historique",
+    );
     await expect(simulation.result).toContainText('Consommation : 100 Kwh');
     expect(await simulation.ids()).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { topScreen } from './login';
 
 /** The client panel at the top of the signed-in screens. */
 export class ClientPanel {
@@ -6,7 +7,7 @@ export class ClientPanel {
 
   constructor(
     readonly page: Page,
-    within: Locator = page.locator('.ion-page:not(.ion-page-hidden)').last(),
+    within: Locator = topScreen(page),
   ) {
     this.root = within.getByRole('region', { name: 'Votre contrat' });
   }

@@ -1,11 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
+import { tapBackdrop } from './gestures';
+import { Shown } from './login';
 
 /** The test page that shows each feedback form on demand. */
 export class FeedbackHarness {
   /** How long the page's pretend server calls take. */
   static readonly CALL_MS = 10_000;
 
-  constructor(readonly page: Page) {}
+  /** The error alert, loading overlay, toasts, notice and snack bar the page shows. */
+  readonly shown: Shown;
+
+  constructor(readonly page: Page) {
+    this.shown = new Shown(page);
+  }
 
   async open(): Promise<void> {
     await this.page.goto('/harness/feedback.html');
@@ -26,34 +33,9 @@ export class FeedbackHarness {
     return this.page.locator('ion-alert').getByRole('alertdialog');
   }
 
-  get errorAlert(): Locator {
-    return this.page.locator('ion-modal .taviq-error-alert');
-  }
-
-  get loading(): Locator {
-    return this.page.locator('ion-loading');
-  }
-
-  get toasts(): Locator {
-    return this.page.locator('[data-toast]');
-  }
-
-  get notice(): Locator {
-    return this.page.locator('ion-toast.taviq-notice');
-  }
-
-  get snackBar(): Locator {
-    return this.page.locator('ion-toast.taviq-snackbar');
-  }
-
   /** A tap on the darkened screen of the topmost overlay, far from its dialog. */
   async tapOutside(): Promise<void> {
-    const size = this.page.viewportSize() ?? { width: 390, height: 844 };
-    // Clicking the mask itself waits until the overlay is ready to take the tap.
-    await this.page
-      .locator('ion-backdrop')
-      .last()
-      .click({ position: { x: 12, y: size.height - 12 } });
+    await tapBackdrop(this.page, this.page.locator('ion-backdrop').last());
   }
 
   /** The system back: the app turns the browser's back into the toolkit's back event. */

@@ -11,3 +11,12 @@ export async function pullDown(page: Page, content: Locator): Promise<void> {
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
 }
+
+/**
+ * A tap on an overlay's darkened mask `backdrop`, near the bottom left corner of the screen and
+ * so far from its dialog. Clicking the mask itself waits until the overlay is ready to take it.
+ */
+export async function tapBackdrop(page: Page, backdrop: Locator): Promise<void> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await backdrop.click({ position: { x: 12, y: size.height - 12 } });
+}

@@ -3,7 +3,7 @@ import type { DemoClient } from '../../server/testing/demo';
 import { Chooser } from './chooser';
 import { ClientPanel } from './clientPanel';
 import { LoginPage } from './login';
-import { pullDown } from './gestures';
+import { StackScreen } from './pushedScreen';
 
 /**
  * Fills and sends the login form (accepting the policy first when it is shown). With several
@@ -38,14 +38,7 @@ export async function signIn(
 }
 
 /** The dashboard. */
-export class HomePage {
-  constructor(readonly page: Page) {}
-
-  /** The topmost screen of the stack (pages beneath stay in the document, hidden). */
-  get screen(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
+export class HomePage extends StackScreen {
   get greeting(): Locator {
     return this.screen.getByText('Bienvenue!', { exact: true });
   }
@@ -79,20 +72,6 @@ export class HomePage {
 
   get consumptionTitle(): Locator {
     return this.screen.getByText('Votre consommation énergétique', { exact: true });
-  }
-
-  /** The consumption web view. */
-  get consumptionFrame(): Locator {
-    return this.screen.getByTitle('Votre consommation énergétique');
-  }
-
-  get consumption() {
-    return this.screen.frameLocator('iframe[title="Votre consommation énergétique"]');
-  }
-
-  /** Pulls the page down from the top, as a finger would, and lets go. */
-  async pullToRefresh(): Promise<void> {
-    await pullDown(this.page, this.screen.locator('ion-content').first());
   }
 
   /** The refresher's own state, to tell that it closed. */

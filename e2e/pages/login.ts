@@ -2,13 +2,18 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { DemoClient } from '../../server/testing/demo';
 import { PolicyPanel } from './policy';
 
-/** What the access screens show over themselves: dialogs, alerts, notices, toasts, overlay. */
+/** What the screens show over themselves: dialogs, alerts, notices, toasts, snack bar, overlay. */
 export class Shown {
   constructor(readonly page: Page) {}
 
   /** The message dialog titled `title` (the toolkit's alert). */
   dialog(title: string): Locator {
     return this.page.locator('ion-alert').getByRole('alertdialog', { name: title });
+  }
+
+  /** The darkened mask of the message dialog on top. */
+  get dialogBackdrop(): Locator {
+    return this.page.locator('ion-alert').last().locator('ion-backdrop');
   }
 
   /** Checks the message dialog's texts, then closes it with "Fermer". */
@@ -30,6 +35,10 @@ export class Shown {
 
   get toasts(): Locator {
     return this.page.locator('[data-toast]');
+  }
+
+  get snackBar(): Locator {
+    return this.page.locator('ion-toast.taviq-snackbar');
   }
 
   get loading(): Locator {

@@ -1,8 +1,8 @@
 import type { Locator } from '@playwright/test';
-import { PushedScreen } from './pushedScreen';
+import { ListScreen } from './pushedScreen';
 
 /** The portfolio `PorteFeuille`, its filter sheet and a movement's action sheet. */
-export class PortfolioPage extends PushedScreen {
+export class PortfolioPage extends ListScreen {
   get heading(): Locator {
     return this.screen.getByRole('heading', { name: 'Mon portefeuille', level: 2 });
   }
@@ -18,14 +18,6 @@ export class PortfolioPage extends PushedScreen {
 
   get filter(): Locator {
     return this.screen.getByRole('button', { name: 'Filtrer' });
-  }
-
-  get waiting(): Locator {
-    return this.screen.getByText('chargement en cours...', { exact: true });
-  }
-
-  get empty(): Locator {
-    return this.screen.getByText('Aucune transaction retrouvées', { exact: true });
   }
 
   get cards(): Locator {
@@ -70,9 +62,5 @@ export class PortfolioPage extends PushedScreen {
 
   get download(): Locator {
     return this.optionsSheet.getByRole('button', { name: /^Télécharger/ });
-  }
-
-  get toasts(): Locator {
-    return this.page.locator('[data-toast]');
   }
 }

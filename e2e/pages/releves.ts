@@ -1,8 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { meterJpeg } from '../../server/render/jpeg';
 import { fieldByLabel } from './login';
 import { PushedScreen } from './pushedScreen';
-import { pullDown } from './gestures';
 
 /** The meter reading screens: the list, the self-reading and the photo of a reading. */
 export class ReleveScreens extends PushedScreen {
@@ -61,7 +59,7 @@ export class ReleveScreens extends PushedScreen {
   }
 
   /** Types the index, validates it and takes the photo: step 2 with the photo. */
-  async readMeter(index: string, jpeg: Buffer = meterJpeg(Number(index) || 0)): Promise<void> {
+  async readMeter(index: string, jpeg: Buffer): Promise<void> {
     await this.indexField.fill(index);
     await this.valider.click();
     await this.choosePhoto(jpeg);
@@ -87,10 +85,5 @@ export class ReleveScreens extends PushedScreen {
 
   get noPhoto(): Locator {
     return this.screen.getByRole('img', { name: 'Photo indisponible' });
-  }
-
-  /** Pulls the list down from the top, as a finger would, and lets go. */
-  async pullToRefresh(): Promise<void> {
-    await pullDown(this.page, this.screen.locator('ion-content').first());
   }
 }

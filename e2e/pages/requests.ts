@@ -1,18 +1,13 @@
 import type { Locator } from '@playwright/test';
-import { PushedScreen } from './pushedScreen';
+import { ListScreen } from './pushedScreen';
 
-/** The requests list `demandePage` and the consumption follow-up `SuiviConsoPage`. */
-export class RequestsPage extends PushedScreen {
+/**
+ * The requests list `demandePage` and the consumption follow-up `SuiviConsoPage` (whose web
+ * view is the inherited `consumption`).
+ */
+export class RequestsPage extends ListScreen {
   get heading(): Locator {
     return this.screen.getByRole('heading', { name: 'Demandes', level: 2 });
-  }
-
-  get waiting(): Locator {
-    return this.screen.getByText('chargement en cours...', { exact: true });
-  }
-
-  get empty(): Locator {
-    return this.screen.getByText('Aucune transaction retrouvées', { exact: true });
   }
 
   get cards(): Locator {
@@ -23,18 +18,5 @@ export class RequestsPage extends PushedScreen {
     return this.cards.filter({
       has: this.page.getByText(`N° : ${idIntervention}`, { exact: true }),
     });
-  }
-
-  get toasts(): Locator {
-    return this.page.locator('[data-toast]');
-  }
-
-  /** The consumption web view of the follow-up screen. */
-  get consumptionFrame(): Locator {
-    return this.screen.getByTitle('Votre consommation énergétique');
-  }
-
-  get consumption() {
-    return this.screen.frameLocator('iframe[title="Votre consommation énergétique"]');
   }
 }

@@ -1,8 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { Shown } from './login';
 
-/** The settings sheet and its two dialogs. */
+/** The settings sheet and its two dialogs, and what they show over themselves. */
 export class SettingsSheet {
-  constructor(readonly page: Page) {}
+  readonly shown: Shown;
+
+  constructor(readonly page: Page) {
+    this.shown = new Shown(page);
+  }
 
   get sheet(): Locator {
     return this.page.locator('ion-modal.settings-sheet');

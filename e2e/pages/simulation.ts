@@ -36,10 +36,6 @@ export class SimulationPage extends PushedScreen {
     return this.screen.getByRole('region', { name: 'Resultat de la simultion' });
   }
 
-  get snackBar(): Locator {
-    return this.page.locator('ion-toast.taviq-snackbar');
-  }
-
   get historyList(): Locator {
     return this.screen.getByRole('list', { name: 'Historique des simulations' });
   }
@@ -58,7 +54,7 @@ export class SimulationPage extends PushedScreen {
   /** Runs a simulation and waits for it to be stored. */
   async stored(index: string | number): Promise<void> {
     await this.run(index);
-    await expect(this.snackBar).toContainText('Enregistrer avec succès');
+    await expect(this.shown.snackBar).toContainText('Enregistrer avec succès');
     await this.dismissSnackBar();
   }
 
@@ -71,7 +67,7 @@ export class SimulationPage extends PushedScreen {
         ),
       ),
     );
-    await expect(this.snackBar).toHaveCount(0);
+    await expect(this.shown.snackBar).toHaveCount(0);
   }
 
   /** The ids of the history's rows, top to bottom. */
