@@ -14,9 +14,15 @@ export function MovementCard({
 }) {
   const tint = movementTint(movement);
   return (
-    <li className={`movement movement--${tint}`}>
-      <img className="movement__icon" src={movementIcon(movement)} alt="" width={48} height={48} />
-      <div className="movement__texts">
+    <li className={`status-card movement movement--${tint}`}>
+      <img
+        className="status-card__icon"
+        src={movementIcon(movement)}
+        alt=""
+        width={48}
+        height={48}
+      />
+      <div className="status-card__texts movement__texts">
         <p className="movement__label">{text(movement.libelle)}</p>
         <p>N° : {text(movement.trid)}</p>
         <p className="movement__date">Date : {text(movement.dateCrea)}</p>

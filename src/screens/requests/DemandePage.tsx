@@ -14,9 +14,9 @@ import { text } from '../../ui/text';
 
 function RequestCard({ request }: { request: demandes }) {
   return (
-    <li className={`request request--${requestTint(request)}`}>
-      <img className="request__icon" src={requestIcon(request)} alt="" width={48} height={48} />
-      <div className="request__texts">
+    <li className={`status-card request--${requestTint(request)}`}>
+      <img className="status-card__icon" src={requestIcon(request)} alt="" width={48} height={48} />
+      <div className="status-card__texts request__texts">
         <p className="request__head">
           <span className="request__type">{text(request.typeDemande)}</span>
           <span className="request__date"> du {text(request.dateCrea)}</span>
