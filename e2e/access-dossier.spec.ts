@@ -77,6 +77,8 @@ test.describe('dossier tracking', () => {
       await openSheet(login, dossier);
       await dossier.find(String(dossiers.done));
       await expect(dossier.details).toHaveCount(5);
+      // A found dossier closes the keyboard: the sheet is at rest once the field lost focus.
+      await expect(dossier.field).not.toBeFocused();
       await close(dossier);
       await expect(dossier.sheet).toBeHidden();
 
