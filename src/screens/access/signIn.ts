@@ -6,7 +6,7 @@ import { CustomSmartDialog, SmartDialog } from '../../feedback';
 import { Contrat, loginResponse, parseJson, type User } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import type { SessionApi } from '../../session';
-import { saveChoice } from '../../session/contract/saveChoice';
+import { saveChoice } from '../../contract/saveChoice';
 import { send, show } from './answers';
 import { decideLoginClick } from './loginDecision';
 import {
