@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answered, broken, mocks, notReachable, resetMocks } from '../testing/flowMocks';
+import type { ResultPair } from './ApiService';
 import { runPlainCall, type PlainCall, type PlainOutcome } from './plainCall';
 
 vi.mock('./reachability', async () => {
@@ -14,7 +15,7 @@ vi.mock('../feedback', async () => {
 beforeEach(resetMocks);
 
 const call = (extra: Partial<PlainCall<string>> = {}): PlainCall<string> => ({
-  send: () => mocks.Post('x'),
+  send: () => (mocks.Post as (path: string) => Promise<ResultPair>)('x'),
   wait: 'w',
   offline: ['Off', 'no resolver'],
   unreachable: ['Far', 'not reached'],
