@@ -5,6 +5,7 @@ import { securityPolicy } from './build/csp.ts';
 import { policyPage } from './build/policy.ts';
 import { preloadFont, stylesAfterShell } from './build/preload.ts';
 import { sqliteModuleOnly } from './build/sqlite.ts';
+import { reactLibraryAliases } from './build/reactLibrary.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  resolve: { alias: reactLibraryAliases },
   build: {
     target: 'es2022',
     rolldownOptions: {

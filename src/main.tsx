@@ -1,4 +1,5 @@
-import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { CrashBoundary, componentFrames } from './app/CrashBoundary';
 import { MyApp } from './app/MyApp';
 import { StartupError } from './app/StartupError';
 import { reportUncaught, startUp } from './app/startup';
@@ -22,13 +23,6 @@ import '@fontsource/ubuntu/latin-500.css';
 import '@fontsource/ubuntu/latin-700.css';
 import './app/theme.css';
 
-function diagnostics(info: ErrorInfo): string[] {
-  return (info.componentStack ?? '')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean);
-}
-
 function startupReason(error: unknown): string {
   logError('Start-up', error);
   if (error instanceof BoxLockedError || error instanceof SettingsError) return error.message;
@@ -47,9 +41,10 @@ let root: Root | undefined;
 export async function main(): Promise<void> {
   const container = appContainer();
   if (!container) throw new Error('No #root element');
+  // Render errors are reported by the boundary around the app; this catches one in the
+  // boundary itself, where the root's library honours it.
   root ??= createRoot(container, {
-    onUncaughtError: (error, info) => reportUncaught(error, diagnostics(info)),
-    onCaughtError: (error, info) => reportUncaught(error, diagnostics(info)),
+    onUncaughtError: (error, info) => reportUncaught(error, componentFrames(info)),
   });
   try {
     await startUp();
@@ -57,7 +52,11 @@ export async function main(): Promise<void> {
     root.render(<StartupError reason={startupReason(error)} retry={main} />);
     return;
   }
-  root.render(<MyApp />);
+  root.render(
+    <CrashBoundary report={reportUncaught}>
+      <MyApp />
+    </CrashBoundary>,
+  );
   registerAppShell();
 }
 
