@@ -33,7 +33,7 @@ export async function SearchDossier(number: string): Promise<[boolean, Dossier |
   SmartDialog.showLoading(WAIT);
   const pair = await send(() => ApiService.Get(Endpoints.dossier(number)));
   const answer = pair.answer;
-  SmartDialog.dismiss();
+  await SmartDialog.dismiss();
   if (!pair.reachable || !answer) {
     show(UNREACHABLE);
     return [false, undefined];

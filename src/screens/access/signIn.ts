@@ -46,12 +46,12 @@ async function login(
   const pair = await send(() => ApiService.Post(Endpoints.signIn(), user.signInBody()));
   const answer = pair.answer;
   if (!pair.reachable || !answer) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     show(UNREACHABLE);
     return [false, undefined];
   }
   if (answer.status !== 200) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     show(answer.status === 408 ? TIMEOUT : WRONG_CREDENTIALS);
     return [false, undefined];
   }
@@ -59,13 +59,13 @@ async function login(
   try {
     session = loginResponse.fromJson(parseJson(answer.body));
   } catch {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     show(UNREADABLE_ANSWER);
     return [false, undefined];
   }
   void state.session.start(session);
   void GetData(String(session.idClient), state);
-  SmartDialog.dismiss();
+  await SmartDialog.dismiss();
   return [true, session];
 }
 

@@ -37,12 +37,12 @@ export async function Creation(user: User, reset: boolean): Promise<boolean> {
   SmartDialog.showLoading(WAIT);
   const body = user.accountBody();
   if (!online) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     show(NO_NETWORK);
     return false;
   }
   const pair = await send(() => ApiService.Post(creationPath(reset), body));
-  SmartDialog.dismiss();
+  await SmartDialog.dismiss();
   const answer = pair.answer;
   if (!pair.reachable || !answer) {
     show(UNREACHABLE);
@@ -68,12 +68,12 @@ async function checkedRequest(request: () => Promise<Pair>): Promise<boolean> {
   const online = await PublicResolvers.hasConnection();
   SmartDialog.showLoading(WAIT_CHECK, { backDismiss: false });
   if (!online) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     show(NO_INTERNET);
     return false;
   }
   const pair = await send(request);
-  SmartDialog.dismiss();
+  await SmartDialog.dismiss();
   const answer = pair.answer;
   if (!pair.reachable || !answer) {
     show(UNREACHABLE);

@@ -70,19 +70,19 @@ export async function Creation(
   SmartDialog.showLoading(WAIT);
   const online = await ctx.online().catch(() => false);
   if (!online) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     CustomSmartDialog.InterConnectionFailed();
     return 'failed';
   }
   const answer = await askServer(ctx.client, request);
   if (answer.kind === 'failed') {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     CustomSmartDialog.Showddialog(ERROR_TITLE, answer.message ?? FAILED);
     return 'failed';
   }
   ctx.showResult(answer.result);
   ctx.closeKeyboard();
-  SmartDialog.dismiss();
+  await SmartDialog.dismiss();
   try {
     await ctx.store(answer.result);
   } catch (e) {
