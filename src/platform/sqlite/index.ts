@@ -3,6 +3,7 @@ import { isNativePlatform } from '../runtime';
 import type { SqlitePort } from './definitions';
 
 export {
+  DatabaseLost,
   SqlError,
   type RunResult,
   type SqlBindValue,

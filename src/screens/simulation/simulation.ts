@@ -10,6 +10,8 @@ export const INVALID_SNACK_BAR = 'Erreur, veuillez remplir le champ correctement
 export const STORED_SNACK_BAR = 'Enregistrer avec succès';
 export const NOT_STORED_SNACK_BAR = "Résultat non enregistré dans l'historique";
 export const WAIT = 'veuillez patienter...';
+export const UNAVAILABLE = 'indisponible';
+export const EMPTY_HISTORY = 'Aucune simulation pour ce contrat';
 export const ERROR_TITLE = 'Erreur';
 /** The "Erreur" dialog's text when the failure carries no message of the server's. */
 export const FAILED = "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement";
@@ -45,4 +47,16 @@ export function formatPrice(text: string): string {
 /** The history's amount after "Montant : ". */
 export function historyAmount(montants: string): string {
   return montants === 'null' ? ' 0 DJF' : `${formatPrice(montants)} DJF`;
+}
+
+/** A value of the result panel with its unit; an answer without it says so rather than "null". */
+export function resultValue(value: string | number | null, unit: string): string {
+  return value === null ? UNAVAILABLE : `${value} ${unit}`;
+}
+
+/** The line under the title: which contract and meter the estimate is for. */
+export function contractLine(contract: ContratInfo | null): string {
+  const fact = (value: unknown) =>
+    value === null || value === undefined ? UNAVAILABLE : textForm(value);
+  return `Contrat ${fact(contract?.numContrat)} · Compteur ${fact(contract?.compteur)}`;
 }
