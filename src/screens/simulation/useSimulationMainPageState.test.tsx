@@ -46,5 +46,4 @@ describe('the simulation history', () => {
     await act(async () => reads[0]!.answer(rows(40)));
     expect(ids(result.current.history)).toEqual([50]);
   });
-
 });
