@@ -1,9 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { reactLibraryAliases } from './build/reactLibrary.ts';
 
 export default defineConfig({
-  // The unit tests draw with the library the app is built with.
-  resolve: { alias: reactLibraryAliases },
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

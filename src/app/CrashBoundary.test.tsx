@@ -4,6 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CrashBoundary } from './CrashBoundary';
 
+// Drawn with the library the app is built with, which ignores the root's error callbacks.
+vi.mock('react', () => import('preact/compat'));
+vi.mock('react-dom/client', () => import('preact/compat/client'));
+vi.mock('react/jsx-runtime', () => import('preact/jsx-runtime'));
+vi.mock('react/jsx-dev-runtime', () => import('preact/jsx-runtime'));
+
 afterEach(() => {
   vi.restoreAllMocks();
   document.body.innerHTML = '';
