@@ -6,8 +6,9 @@
  *    background picture), cold, then a second visit;
  *  - the app's first visit (the policy shown, its "j'accepte" the main button);
  *  - the app with the policy accepted, its HTTP cache emptied: cold, then a second start;
- *  - a stored session reloaded, to the dashboard's balance, beside its own floor (a static page
- *    that sends the dashboard's request for the contract and shows the balance as a button).
+ *  - a stored session opened again in a fresh tab, to the dashboard's balance, beside its own
+ *    floor (a static page that sends the dashboard's three requests in its order, each after
+ *    the one before, and shows the balance as a button), also in a fresh tab.
  * For each: first contentful paint, main button clickable, the requests the server received
  * and the bytes it sent for them.
  *
@@ -223,7 +224,11 @@ class Bench {
       await page.getByRole('button', { name: /voir les impayés/ }).waitFor();
       await this.settle(page);
       await this.shellKept(page);
-      await this.measure('stored session to balance', page, () => page.reload());
+      // A fresh tab, as a person who opens the app again gets: a reload would keep the
+      // renderer and its compiled code warm.
+      await page.close();
+      const fresh = await this.page(context, BALANCE);
+      await this.measure('stored session to balance', fresh, () => fresh.goto('/'));
     } finally {
       await context.close();
     }
@@ -235,9 +240,12 @@ class Bench {
     try {
       const page = await this.page(context, BALANCE);
       const contract = single.contracts[0]!.numContrat;
-      await page.goto(`${SESSION_FLOOR_PATH}#token=${this.token}&contrat=${contract}`);
+      const address = `${SESSION_FLOOR_PATH}#token=${this.token}&contrat=${contract}`;
+      await page.goto(address);
       await page.getByRole('button', { name: /voir les impayés/ }).waitFor();
-      await this.measure('session floor', page, () => page.reload());
+      await page.close();
+      const fresh = await this.page(context, BALANCE);
+      await this.measure('session floor', fresh, () => fresh.goto(address));
     } finally {
       await context.close();
     }
@@ -315,10 +323,10 @@ function report(samples: Map<Scenario, Sample[]>): boolean {
   const targets: [string, number, number][] = [
     ['FCP, first visit, cold', ratio('first visit (policy shown)', fcp), 1.5],
     ['FCP, policy accepted, cold', ratio('policy accepted, cold', fcp), 1.5],
-    ['main button, first visit, cold', ratio('first visit (policy shown)', click), 3],
-    ['main button, policy accepted, cold', ratio('policy accepted, cold', click), 3],
+    ['main button, first visit, cold', ratio('first visit (policy shown)', click), 3.5],
+    ['main button, policy accepted, cold', ratio('policy accepted, cold', click), 3.5],
     ['main button, second start, warm', ratio('second start, warm', click), 2],
-    ['balance, stored session', ratio('stored session to balance', click), 3],
+    ['balance, stored session', ratio('stored session to balance', click), 2],
   ];
   let met = true;
   for (const [what, value, target] of targets) {

@@ -61,8 +61,10 @@ const LOGIN_FLOOR = page(`
 </main>`);
 
 /**
- * The dashboard's one request (the current contract, with the session's token, both given in
- * the address's fragment) and its balance as a button once it is in.
+ * The dashboard's requests in the order it makes them, each after the one before: the
+ * consumption page, the web probe check of the client panel, then the current contract (with
+ * the session's token and the contract, both given in the address's fragment), and its
+ * balance as a button once the contract is in.
  */
 const SESSION_FLOOR = page(`
 <main aria-label="Votre contrat">
@@ -70,9 +72,11 @@ const SESSION_FLOOR = page(`
 </main>
 <script type="module">
   const given = new URLSearchParams(location.hash.slice(1));
-  const answer = await fetch(${JSON.stringify(API_BASE)} + 'contrats/' + given.get('contrat'), {
-    headers: { Authorization: 'Bearer ' + given.get('token') },
-  });
+  const headers = { Authorization: 'Bearer ' + given.get('token') };
+  const api = ${JSON.stringify(API_BASE)};
+  await (await fetch(api + 'Contrats/conso/' + given.get('contrat'), { headers })).text();
+  await fetch('/__probe/web/1', { cache: 'no-store' });
+  const answer = await fetch(api + 'contrats/' + given.get('contrat'), { headers });
   const contract = await answer.json();
   const balance = document.createElement('button');
   balance.type = 'button';
