@@ -9,7 +9,12 @@ import { FileLockedError, type FileLock, type FilePort } from './definitions';
 import { MemoryFilePort } from './memory';
 import { NodeFilePort } from './node';
 import { WebFilePort } from './web';
-import { fakeOpfs } from '../../testing/files/fakeOpfs';
+import { IDBFactory } from 'fake-indexeddb';
+import { fakeLocks, fakeOpfs } from '../../testing/files/fakeOpfs';
+import { IndexedDbFilePort, type IndexedDbSystem } from './indexedDb';
+
+/** A browser's IndexedDB of an origin of its own. */
+const idb = (): IndexedDbSystem => ({ indexedDB: new IDBFactory(), locks: fakeLocks() });
 
 let dir: string;
 beforeEach(async () => {
@@ -26,6 +31,7 @@ describe.each<[string, () => FilePort]>([
   ['memory', () => new MemoryFilePort()],
   ['browser (Chromium rules)', () => new WebFilePort(undefined, fakeOpfs(dir, 'chromium'))],
   ['browser (WebKit rules)', () => new WebFilePort(undefined, fakeOpfs(dir, 'webkit'))],
+  ['IndexedDB', () => new IndexedDbFilePort('boxes', idb())],
 ])('%s file port', (_, makePort) => {
   let files: FilePort;
   beforeEach(async () => {

@@ -175,6 +175,11 @@ class FakeLocks {
   }
 }
 
+/** Web Locks of an origin of its own. */
+export function fakeLocks(): LockManager {
+  return new FakeLocks() as unknown as LockManager;
+}
+
 const origins = new Map<string, FakeLocks>();
 
 /**
