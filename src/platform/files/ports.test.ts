@@ -88,6 +88,25 @@ describe.each<[string, () => FilePort]>([
   });
 });
 
+describe('browser file lock', () => {
+  it('waits a moment for a lock that another tab is letting go', async () => {
+    const locks = fakeLocks();
+    const system = { getDirectory: () => Promise.reject(new Error('unused')), locks };
+    const first = await new WebFilePort(undefined, system).lock('login.lock');
+    const second = new WebFilePort(undefined, system).lock('login.lock');
+    setTimeout(() => void first.release(), 300);
+    await (await second).release();
+  });
+
+  it('refuses a lock held on, once the wait is over', async () => {
+    const system = { getDirectory: () => Promise.reject(new Error('unused')), locks: fakeLocks() };
+    await new WebFilePort(undefined, system).lock('login.lock');
+    await expect(new WebFilePort(undefined, system).lock('login.lock')).rejects.toBeInstanceOf(
+      FileLockedError,
+    );
+  });
+});
+
 describe('browser file port', () => {
   it('leaves a rename that cannot replace its target unused, and no probe file behind', async () => {
     const files = new WebFilePort(undefined, fakeOpfs(dir, 'webkit', { moveReplaces: false }));
