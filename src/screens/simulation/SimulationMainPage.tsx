@@ -54,7 +54,7 @@ function ResultPanel({ result }: { result: SimulationModel }) {
   );
 }
 
-function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLIonInputElement | null>) {
+function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLInputElement | null>) {
   return (
     <div className="simulation-panel">
       <p className="simulation-panel__lead">Estimez votre facture d'électricité.</p>
@@ -132,9 +132,9 @@ function Historique(history: SimulationModel[] | undefined) {
 
 /** `SimulationMainPage`: a bill estimate from a meter index, and the contract's last ten. */
 export function SimulationMainPage() {
-  const inputRef = useRef<HTMLIonInputElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const closeKeyboard = useCallback(() => {
-    void inputRef.current?.getInputElement().then((input) => input.blur());
+    inputRef.current?.blur();
   }, []);
   const state = useSimulationMainPageState(closeKeyboard);
   const [tab, setTab] = useState<Tab>('simuler');
