@@ -5,7 +5,7 @@ import { Toasts } from '../../feedback';
 import type { PorteFeuilleModel, SearchType } from '../../model';
 import { copyText } from '../../platform/clipboard';
 import { logError } from '../../platform/log';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { ListEmpty, ListWait } from '../../ui/ListStates';
 import { downloadInvoice } from './invoiceDownload';

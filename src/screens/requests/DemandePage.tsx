@@ -5,7 +5,7 @@ import { listOf } from '../../api/contractCall';
 import { useContractCall } from '../../api/useContractCall';
 import { Toasts } from '../../feedback';
 import { demandes } from '../../model';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { ListEmpty, ListWait } from '../../ui/ListStates';
 import { requestIcon, requestTint } from './requestRules';

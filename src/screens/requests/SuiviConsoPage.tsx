@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { ConsumptionView } from '../../ui/ConsumptionView';
 import { pageText } from '../../ui/pageText';
