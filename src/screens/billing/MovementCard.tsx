@@ -24,8 +24,12 @@ export function MovementCard({
       />
       <div className="status-card__texts movement__texts">
         <p className="movement__label">{text(movement.libelle)}</p>
-        <p>N° : {text(movement.trid)}</p>
-        <p className="movement__date">Date : {text(movement.dateCrea)}</p>
+        <p>
+          N° : <span className="ui-nowrap">{text(movement.trid)}</span>
+        </p>
+        <p className="movement__date">
+          Date : <span className="ui-nowrap">{text(movement.dateCrea)}</span>
+        </p>
         <p className="movement__amount">Montant : {text(movement.montantAsString)} DJF</p>
         {/* The tint says it to the eye; this says it to a screen reader. */}
         <span className="visually-hidden">{tint === 'unsettled' ? 'Non réglé' : 'Réglé'}</span>
