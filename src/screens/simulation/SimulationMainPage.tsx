@@ -97,13 +97,14 @@ function HistoriqueBody(item: SimulationModel): ReactElement {
       <div className="simulation-row__lines">
         <p>
           <strong>Date : </strong>
-          {item.date_crea ?? ''} <strong>Index : </strong>
-          {String(item.indexe)}
+          <span className="ui-nowrap">{item.date_crea ?? ''}</span> <strong>Index : </strong>
+          <span className="ui-nowrap">{String(item.indexe)}</span>
         </p>
         <p>
           <strong>Conso : </strong>
-          {`${textForm(item.conso)} kwh`} <strong>Montant : </strong>
-          <strong>{historyAmount(textForm(item.montants))}</strong>
+          <span className="ui-nowrap">{`${textForm(item.conso)} kwh`}</span>{' '}
+          <strong>Montant : </strong>
+          <strong className="ui-nowrap">{historyAmount(textForm(item.montants))}</strong>
         </p>
         {item.anomalie !== null && item.anomalie !== '' && (
           <p>
