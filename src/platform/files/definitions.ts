@@ -37,6 +37,11 @@ export interface FilePort {
   lock(name: string): Promise<FileLock>;
 }
 
+/** The platform's files: one directory of the app's data, or a folder inside it. */
+export interface FileFolders {
+  folder(name?: string): FilePort;
+}
+
 export interface FileLock {
   release(): Promise<void>;
 }
