@@ -9,7 +9,8 @@ import { API_BASE } from '../../server/domain/paths';
 export const FLOOR_PATH = '/__bench/floor.html';
 export const SESSION_FLOOR_PATH = '/__bench/session.html';
 
-const STYLE = `
+/** The floors' one style sheet, also the React floor's (reactFloor.ts). */
+export const STYLE = `
 html, body { margin: 0; height: 100%; font-family: system-ui, sans-serif; }
 body {
   box-sizing: border-box; display: flex; align-items: center; justify-content: center;
@@ -85,17 +86,18 @@ const SESSION_FLOOR = page(`
   document.querySelector('main').append(balance);
 </script>`);
 
-/** Sends `html` compressed as the app's own files are. */
-function serve(html: string) {
-  const variants = { br: brotliCompressSync(html), gzip: gzipSync(html) };
+/** Sends `body` compressed as the app's own files are. */
+export function serve(
+  body: string | Buffer,
+  type = 'text/html; charset=utf-8',
+  cacheControl = 'no-cache',
+) {
+  const variants = { br: brotliCompressSync(body), gzip: gzipSync(body) };
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : '';
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('vary', 'Accept-Encoding');
-    if (!encoding) return reply.send(html);
+    reply.type(type).header('cache-control', cacheControl).header('vary', 'Accept-Encoding');
+    if (!encoding) return reply.send(body);
     return reply.header('content-encoding', encoding).send(variants[encoding]);
   };
 }
