@@ -37,7 +37,7 @@ function LoginScreen() {
   const [loadingContracts, setLoadingContracts] = useState(false);
   // One sign-in at a time: from "Connexion" until the contracts are in (or the sign-in failed).
   const signingIn = useRef(false);
-  const passwordField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
   const mounted = useStillMounted();
   const signupOpen = useRef(false);
 
@@ -118,7 +118,7 @@ function LoginScreen() {
         value={clientNumber}
         error={errors.client}
         onChange={setClientNumber}
-        onEnter={() => void passwordField.current?.setFocus()}
+        onEnter={() => void passwordField.current?.focus()}
       />
       <Field
         label="Mot de passe"
