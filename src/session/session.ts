@@ -28,11 +28,6 @@ export interface SignedIn {
   token: string;
 }
 
-/**
- * The session of this phone over the boxes "login" and "policy". Reads see every write at
- * once; writes are not waited for by the screens (the promises are for tests and tools) and
- * never reject: false means the write failed and was undone.
- */
 /** A single stored value; null when the key is absent (or holds a map, which no key here does). */
 export type StoredScalar = number | string | boolean | null;
 
@@ -40,6 +35,11 @@ function scalar(value: BoxValue): StoredScalar {
   return typeof value === 'object' ? null : value;
 }
 
+/**
+ * The session of this phone over the boxes "login" and "policy". Reads see every write at
+ * once; writes are not waited for by the screens (the promises are for tests and tools) and
+ * never reject: false means the write failed and was undone.
+ */
 export interface SessionApi {
   /** The bearer token, or null when none is stored. */
   token(): string | null;
