@@ -5,7 +5,6 @@ import {
   defaultSqlitePort,
   type SqlDatabase,
   type SqlExecutor,
-  type SqlitePort,
 } from '../platform/sqlite';
 import {
   CREATE_TABLE,
@@ -40,7 +39,6 @@ function records(rows: readonly unknown[]): SimulationModel[] {
  * open for the app's run, at most ten records per contract, newest first.
  */
 export class DataBaseService {
-  private static port: () => Promise<SqlitePort> = defaultSqlitePort;
   private static opened: Promise<SqlDatabase> | undefined;
   /** Counts the open databases let go, so that callers who met one failure act on it once. */
   private static generation = 0;
@@ -51,9 +49,8 @@ export class DataBaseService {
   private static readonly resetListeners = new Set<() => void>();
   private static resetUnheard = false;
 
-  /** Where the databases live from now on (tests, tools); the open database is let go. */
-  static usePort(port: SqlitePort | undefined): void {
-    DataBaseService.port = port ? async () => port : defaultSqlitePort;
+  /** Lets go of the open database: the next call opens it again through the platform's port. */
+  static letGo(): void {
     DataBaseService.opened = undefined;
     DataBaseService.generation++;
     DataBaseService.moving = Promise.resolve();
@@ -124,7 +121,7 @@ export class DataBaseService {
   }
 
   private static async open(): Promise<SqlDatabase> {
-    const db = await (await DataBaseService.port()).open(DATABASE_NAME);
+    const db = await (await defaultSqlitePort()).open(DATABASE_NAME);
     await db.transaction(async (tx) => {
       const [row] = await tx.query(READ_VERSION);
       const version = Number(row?.['user_version'] ?? 0);
