@@ -92,7 +92,7 @@ export class DataBaseService {
   }
 
   /** Lets the open database go, unless a caller already did for the same failure. */
-  private static letGo(generation: number): boolean {
+  private static release(generation: number): boolean {
     if (generation !== DataBaseService.generation) return false;
     DataBaseService.generation++;
     DataBaseService.opened = undefined;
@@ -105,11 +105,11 @@ export class DataBaseService {
    * its place; the customer is told once.
    */
   private static setAside(generation: number, damage: unknown): Promise<void> {
-    if (DataBaseService.letGo(generation)) {
+    if (DataBaseService.release(generation)) {
       const move = (async () => {
         const aside = damagedName(new Date());
         logError(`Simulation history damaged, kept as ${aside}`, damage);
-        await (await DataBaseService.port()).moveAside(DATABASE_NAME, aside);
+        await (await defaultSqlitePort()).moveAside(DATABASE_NAME, aside);
         DataBaseService.announceReset();
       })();
       DataBaseService.move = move;
@@ -150,7 +150,7 @@ export class DataBaseService {
       return await work(await DataBaseService.initizateDb());
     } catch (error) {
       // Callers that met the same failure share the one new opening.
-      if (error instanceof DatabaseLost) DataBaseService.letGo(generation);
+      if (error instanceof DatabaseLost) DataBaseService.release(generation);
       else if (isDamaged(error)) await DataBaseService.setAside(generation, error);
       else throw error;
       return work(await DataBaseService.initizateDb());

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulationModel } from '../model/SimulationModel';
 import { NodeSqlitePort } from '../platform/sqlite/node';
 import { SqlError } from '../platform/sqlite';
+import { ports } from '../testing/ports';
 import { DataBaseService } from './DataBaseService';
 import { damagedName, isDamaged } from './damage';
 
@@ -54,7 +55,8 @@ function asideNames(): string[] {
 
 beforeEach(() => {
   port = new NodeSqlitePort();
-  DataBaseService.usePort(port);
+  ports.use({ sqlite: port });
+  DataBaseService.letGo();
   resets = 0;
   unsubscribe = DataBaseService.onReset(() => resets++);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -63,7 +65,8 @@ beforeEach(() => {
 afterEach(() => {
   unsubscribe();
   vi.restoreAllMocks();
-  DataBaseService.usePort(undefined);
+  ports.reset();
+  DataBaseService.letGo();
   port.close();
 });
 
@@ -77,7 +80,7 @@ describe('a damaged history file', () => {
       const bytes = damages[damage](await historyFile(3));
       await port.load('database.db', bytes);
       // The app's next run finds it.
-      DataBaseService.usePort(port);
+      DataBaseService.letGo();
 
       expect(await DataBaseService.getItems(A)).toEqual([]);
       expect(resets).toBe(1);
@@ -106,7 +109,7 @@ describe('a damaged history file', () => {
   it('stores the estimate that met the damage, in the new file', async () => {
     await port.load('database.db', damages.page(await historyFile(2)));
     // The app's next run finds it.
-    DataBaseService.usePort(port);
+    DataBaseService.letGo();
     const id = await DataBaseService.createItem(record(9));
     expect(await DataBaseService.getItems(A)).toMatchObject([{ id, indexe: 45_009 }]);
     expect(resets).toBe(1);
@@ -115,7 +118,7 @@ describe('a damaged history file', () => {
   it('sets the file aside once for callers that met it together', async () => {
     await port.load('database.db', damages.header(await historyFile(1)));
     // The app's next run finds it.
-    DataBaseService.usePort(port);
+    DataBaseService.letGo();
     const [a, b, stored] = await Promise.all([
       DataBaseService.getItems(A),
       DataBaseService.getItems(A),
@@ -131,7 +134,7 @@ describe('a damaged history file', () => {
     unsubscribe();
     await port.load('database.db', damages.header(await historyFile(1)));
     // The app's next run finds it.
-    DataBaseService.usePort(port);
+    DataBaseService.letGo();
     await DataBaseService.getItems(A);
     const late = vi.fn();
     const stop = DataBaseService.onReset(late);
@@ -143,7 +146,7 @@ describe('a damaged history file', () => {
   it('fails, keeping the file, when it cannot be moved aside, and tries again later', async () => {
     await port.load('database.db', damages.header(await historyFile(1)));
     // The app's next run finds it.
-    DataBaseService.usePort(port);
+    DataBaseService.letGo();
     const move = vi.spyOn(port, 'moveAside').mockRejectedValueOnce(new SqlError('busy'));
     await expect(DataBaseService.getItems(A)).rejects.toThrow('busy');
     expect(asideNames()).toEqual([]);
