@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Alias } from 'vite';
 
 /**
@@ -13,7 +14,11 @@ export const reactLibraryAliases: Alias[] = PREACT
       { find: /^react$/, replacement: 'preact/compat' },
       { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
       { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
+      // Preact's layer with React's keyed portals (see preactDom.ts).
+      {
+        find: /^react-dom$/,
+        replacement: fileURLToPath(new URL('./preactDom.js', import.meta.url)),
+      },
       { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
       { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
     ]
