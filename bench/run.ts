@@ -5,7 +5,8 @@
  *  - 10,000 single-key writes, beside appending the same frames with plain file writes.
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
  * Then the simulation history (bench/history.ts).
- * Then the self-reading body of a 12 MB photo (bench/photo.ts).
+ * Then the self-reading body of a 12 MB photo (bench/photo.ts), and the photos screen's
+ * answer for a 13.4 MB photo (bench/answer.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { captureLog } from '../src/platform/log';
 import { createBoxStore } from '../src/store/BoxStore';
 import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
+import { benchPhotoAnswer } from './answer';
 import { benchPhotoBody } from './photo';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
@@ -125,3 +127,4 @@ async function main(): Promise<void> {
 await main();
 await historyBench();
 await benchPhotoBody();
+await benchPhotoAnswer();
