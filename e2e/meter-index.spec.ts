@@ -183,6 +183,77 @@ test.describe('self-reading', () => {
     await expect(releves.photo).toBeVisible();
   });
 
+  test('back during a slow upload: the overlay goes, nothing more is sent, the outcome comes', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), PHOTO);
+    await standIn.fault({ method: 'POST', path: 'releves', delayMs: 4000, times: 1 });
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.shown.loading).toBeVisible();
+    await page.goBack();
+    await expect(releves.shown.loading).toHaveCount(0);
+    await expect(releves.shown.snackBar).toContainText('Envoi en cours, veuillez patienter');
+    // Both controls start nothing while the first sending runs.
+    await releves.envoyer.click();
+    await releves.sendTop.click();
+    await expect(releves.disclosure).toHaveCount(0);
+
+    await expect(releves.success).toBeVisible({ timeout: 15_000 });
+    await expect(releves.shown.errorAlert).toHaveCount(0);
+    expect(await standIn.requests({ method: 'POST', path: 'releves' })).toHaveLength(1);
+    // Sent: another tap shows the success again rather than a refused second sending.
+    await tapBackdrop(page, releves.shown.dialogBackdrop);
+    await expect(releves.success).toHaveCount(0);
+    await releves.envoyer.click();
+    await expect(releves.success).toBeVisible();
+    expect(await standIn.requests({ method: 'POST', path: 'releves' })).toHaveLength(1);
+  });
+
+  test('leaving during the upload lets it finish; the list then shows the reading as sent', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), PHOTO);
+    await standIn.fault({ method: 'POST', path: 'releves', delayMs: 3000, times: 1 });
+    await standIn.clearRequests();
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.shown.loading).toBeVisible();
+    await page.goBack();
+    await expect(releves.shown.loading).toHaveCount(0);
+    await page.goBack();
+    await expect(releves.title).toHaveText('Ma Relève');
+    const card = releves.card(readings.open);
+    await expect(releves.icon(card)).toHaveAttribute('data-icon', 'hourglass_bottom grey', {
+      timeout: 15_000,
+    });
+    await expect(card).toContainText(`Index Actif : ${INDEX} (Kwh)`);
+    await expect(releves.success).toHaveCount(0);
+    await expect(releves.listProgress).toBeHidden();
+    const [post] = await standIn.requests({ method: 'POST', path: 'releves' });
+    expect(post?.status).toBe(200);
+  });
+
+  test('a 200 whose body is not JSON is a success: only the status counts', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), PHOTO);
+    await standIn.fault({ method: 'POST', path: 'releves', undecodable: 'notJson', times: 1 });
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.success).toBeVisible();
+    await expect(releves.shown.errorAlert).toHaveCount(0);
+  });
+
   test('without internet at the sending: the toast, nothing sent', async ({
     page,
     standIn,

@@ -6,8 +6,18 @@ import { ErrorAlertView, type ErrorAlertButton } from './ErrorAlertView';
 import { defineOverlayElements, modalController } from './kit';
 import { slideDownOut, slideUpIn } from './slide';
 
-/** Shows the error alert over the current screen; returns at once. */
+/** The error alerts open now, by what they show: an identical one is not stacked on them. */
+const openNow = new Set<string>();
+
+/**
+ * Shows the error alert over the current screen; returns at once. Nothing new opens while an
+ * identical alert (same title, text and button) is still open.
+ */
 export function showErrorAlert(title: string, text: string, button: ErrorAlertButton): void {
+  const key = JSON.stringify([title, text, button.label, button.look]);
+  if (openNow.has(key)) return;
+  openNow.add(key);
+  const forget = () => openNow.delete(key);
   defineOverlayElements();
   const host = detachedElement();
   const root = createRoot(host);
@@ -32,11 +42,16 @@ export function showErrorAlert(title: string, text: string, button: ErrorAlertBu
           <ErrorAlertView title={title} text={text} button={button} onClose={closeAlert} />,
         ),
       );
-      void created.onDidDismiss().then(() => root.unmount());
+      void created.onWillDismiss().then(forget);
+      void created.onDidDismiss().then(() => {
+        forget();
+        root.unmount();
+      });
       await created.present();
     })
     .catch((error: unknown) => {
       logError('Error alert', error);
+      forget();
       root.unmount();
     });
 }

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { Endpoints } from '../../api/endpoints';
 import { Util } from '../../api/reachability';
-import { Alerts, CustomSmartDialog, SmartDialog } from '../../feedback';
+import {
+  Alerts,
+  CustomSmartDialog,
+  SmartDialog,
+  SnackBar,
+  type LoadingHandle,
+} from '../../feedback';
 import type { ReleveModel } from '../../model';
 import { Nav } from '../../nav';
 import { takePhoto, type TakenPhoto } from '../../platform/camera';
@@ -10,12 +16,14 @@ import { locationPort } from '../../platform/location';
 import { log, logError } from '../../platform/log';
 import { wholeNumber } from '../../ui/validation';
 import { checkIndex } from './indexRule';
-import { PostData, type SendingDeps } from './sending';
+import { readingSent } from './readingSent';
+import { PostData, uploadProgressText, type SendingDeps } from './sending';
 
 const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
 const DISCLOSURE_TEXT =
   "Pour améliorer nos services, nous vous demandons l'autorisation de partager votre géolocalisation. Cela nous permettra de mieux vous assister en cas de panne.";
 const SENDING_MESSAGE = 'veuillez patienter...';
+const SENDING_NOTICE = 'Envoi en cours, veuillez patienter';
 const SUCCESS_TITLE = 'Succès';
 const SUCCESS_TEXT = 'Relève envoyé avec succès, votre demande sera traitée dans moins de 48h';
 const FAILURE_TITLE = "Echec de l'envoi";
@@ -70,9 +78,42 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
       .catch((e: unknown) => logError('Camera', e));
   }, []);
 
+  // One sending at a time: a back press may close the overlay that hides the controls, and a
+  // reading sent twice is refused the second time, a failure shown after the success.
+  const sending = useRef(false);
+  // A success whose "OK" did not close the screen: the list still has to show it as sent.
+  const sentUnseen = useRef(false);
+  useEffect(
+    () => () => {
+      if (sentUnseen.current) readingSent.tell(releve.numReleve);
+    },
+    [releve.numReleve],
+  );
+
+  const showSuccess = useCallback(() => {
+    void Alerts.confirm({ title: SUCCESS_TITLE, message: SUCCESS_TEXT, buttons: ['OK'] }).then(
+      (answer) => {
+        if (answer !== 'OK' || !alive.current) return;
+        sentUnseen.current = false;
+        void Nav.pop(true);
+      },
+    );
+  }, []);
+
   const send = useCallback(() => {
     const index = wholeNumber(indexText);
     if (photo === null || index === null) return;
+    if (sending.current) {
+      SnackBar.show(SENDING_NOTICE);
+      return;
+    }
+    // Stored already: sending it again could only be refused. The success is shown again.
+    if (sentUnseen.current) {
+      showSuccess();
+      return;
+    }
+    sending.current = true;
+    let overlay: LoadingHandle | undefined;
     const deps = (location: SendingDeps['location']): SendingDeps => ({
       location,
       disclose: () =>
@@ -83,17 +124,24 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
           outsideCloses: false,
         }).then((answer) => answer === 'Ok'),
       overlay: {
-        show: () => SmartDialog.showLoading(SENDING_MESSAGE),
-        dismiss: () => SmartDialog.dismiss(),
+        show: () => {
+          overlay = SmartDialog.showLoading(SENDING_MESSAGE, {
+            onBackClose: () => SnackBar.show(SENDING_NOTICE),
+          });
+        },
+        dismiss: () => overlay?.close(),
       },
       isOnline: Util.CheckInternetConnection,
-      post: (body) => client.post(Endpoints.readingSubmission(), body),
-      success: () =>
-        void Alerts.confirm({ title: SUCCESS_TITLE, message: SUCCESS_TEXT, buttons: ['OK'] }).then(
-          (answer) => {
-            if (answer === 'OK' && alive.current) void Nav.pop(true);
-          },
-        ),
+      // Only the status counts: a 200 whose body is not JSON is a reading stored all the same.
+      post: (body) =>
+        client.post(Endpoints.readingSubmission(), body, {
+          statusOnly: true,
+          onUploadProgress: (sent, total) => overlay?.setDetail(uploadProgressText(sent, total)),
+        }),
+      success: () => {
+        sentUnseen.current = true;
+        showSuccess();
+      },
       failure: () => CustomSmartDialog.onAlertButtonPressed(FAILURE_TITLE, FAILURE_TEXT),
       offline: () => CustomSmartDialog.InterConnectionFailed(),
       log: (reason, error) => (error === undefined ? log(reason) : logError(reason, error)),
@@ -106,8 +154,14 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
           deps(location),
         ),
       )
-      .catch((e: unknown) => logError('Reading', e));
-  }, [client, indexText, photo, releve.numReleve]);
+      .then((outcome) => {
+        if (outcome === 'sentAway') readingSent.tell(releve.numReleve);
+      })
+      .catch((e: unknown) => logError('Reading', e))
+      .finally(() => {
+        sending.current = false;
+      });
+  }, [client, indexText, photo, releve.numReleve, showSuccess]);
 
   return {
     indexText,

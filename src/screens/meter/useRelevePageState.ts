@@ -1,11 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
 import type { DioClient } from '../../api/DioClient';
-import { CustomSmartDialog } from '../../feedback';
+import { useDialogOwner } from '../../feedback';
 import { OFFLINE_TEXT, OFFLINE_TITLE } from '../../feedback/texts';
 import { ReleveModel } from '../../model';
 import { Destinations, Nav } from '../../nav';
+import { readingSent } from './readingSent';
 import { tapTarget } from './releveRules';
 
 /** The readings of the contract, in the order received; any other status than 200 gives none. */
@@ -25,15 +26,18 @@ export interface RelevePageState {
 }
 
 export function useRelevePageState(): RelevePageState {
+  const dialogs = useDialogOwner();
   // Loads are not serialised: each one's end replaces the list, the last to end wins.
   const call = useContractCall(GetData, {
     probe: true,
     overlap: 'lastToEnd',
     onSettled: (outcome) => {
-      if (outcome.status === 'offline') CustomSmartDialog.Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
+      if (outcome.status === 'offline') dialogs.Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
     },
   });
   const { load } = call;
+  // A reading stored after its screen had closed: shown as sent, without the placeholder.
+  useEffect(() => readingSent.listen(() => void load({ quiet: true })), [load]);
   const onRefresh = useCallback(() => void load(), [load]);
   const open = useCallback(
     (releve: ReleveModel) => {
