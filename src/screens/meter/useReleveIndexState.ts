@@ -14,9 +14,9 @@ import { Nav } from '../../nav';
 import { takePhoto, type TakenPhoto } from '../../platform/camera';
 import { locationPort } from '../../platform/location';
 import { log, logError } from '../../platform/log';
-import { wholeNumber } from '../../ui/validation';
-import { checkIndex } from './indexRule';
+import { indexValue } from '../../ui/indexRule';
 import { readingSent } from './readingSent';
+import { checkIndex } from './releveRules';
 import { PostData, uploadProgressText, type SendingDeps } from './sending';
 
 const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
@@ -101,7 +101,7 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
   }, []);
 
   const send = useCallback(() => {
-    const index = wholeNumber(indexText);
+    const index = indexValue(indexText);
     if (photo === null || index === null) return;
     if (sending.current) {
       SnackBar.show(SENDING_NOTICE);
