@@ -114,15 +114,24 @@ test.describe('self-reading', () => {
     await expect(message('Veuillez entrer votre index')).toBeVisible();
     await a11y.check("l'index manquant");
     await expect(releves.screen.getByText('1ère étape.')).toBeVisible();
-    for (const typed of ['45300.5', '45 300']) {
-      await releves.indexField.fill(typed);
+    for (const [typed, refusal] of [
+      ['45300.5', 'Veuillez saisir un index entier'],
+      ['45,300', 'Veuillez saisir un index entier'],
+      ['1234567890', 'Index trop long'],
+    ]) {
+      await releves.indexField.fill(typed!);
       await releves.valider.click();
-      await expect(message('Veuillez saisir un index entier')).toBeVisible();
+      await expect(message(refusal!)).toBeVisible();
       await expect(releves.screen.getByText('1ère étape.')).toBeVisible();
     }
-    await releves.indexField.fill('45300');
-    await releves.valider.click();
-    await expect(releves.screen.getByText('2ème étape.')).toBeVisible();
+    // Spaces of a French keyboard and the digits of an Arabic one are the same number.
+    for (const typed of ['45 300', '45300 ', '٤٥٣٠٠', '45300']) {
+      await releves.indexField.fill(typed);
+      await releves.valider.click();
+      await expect(releves.screen.getByText('2ème étape.')).toBeVisible();
+      await releves.stepBack.click();
+      await expect(releves.indexField).toHaveValue(typed);
+    }
   });
 
   test('the back arrow keeps the index and the photo; a cancelled chooser changes nothing', async ({
