@@ -18,6 +18,8 @@ const DIGIT_ZEROS = [
   0xff10, // full width
 ];
 
+const OTHER_DIGITS = /[\u0660-\u0669\u06f0-\u06f9\uff10-\uff19]/g;
+
 function asciiDigit(char: string): string {
   const code = char.charCodeAt(0);
   const zero = DIGIT_ZEROS.find((z) => code >= z && code <= z + 9);
@@ -29,7 +31,7 @@ function asciiDigit(char: string): string {
  * their ASCII digits ("45 300" and "٤٥٣٠٠" are 45300). Anything else is left as typed.
  */
 export function indexDigits(text: string): string {
-  return text.replace(SPACES, '').replace(/[^\x00-\x7f]/g, asciiDigit);
+  return text.replace(SPACES, '').replace(OTHER_DIGITS, asciiDigit);
 }
 
 /** The typed index as the number sent; null for any text the rule refuses. */
