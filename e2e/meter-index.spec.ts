@@ -5,12 +5,14 @@ import { expect, test } from './fixtures';
 import { tapBackdrop } from './pages/gestures';
 import { signIn } from './pages/home';
 import type { ReleveScreens } from './pages/releves';
+import { cameraJpeg } from './cameraPhoto';
 
 const { single } = clients;
 const numContrat = single.contracts[0]!.numContrat;
 const listPath = `Releves/contrat/mobile/${numContrat}`;
 const INDEX = lastIndex[numContrat]! + 70;
 const PHOTO = meterJpeg(INDEX);
+const PHOTO_13_MB = Math.round(13.4 * 1024 * 1024);
 // Djibouti, as the browser's position service gives it.
 const POSITION = { latitude: 11.588, longitude: 43.1 };
 const DISCLOSURE =
@@ -261,6 +263,46 @@ test.describe('self-reading', () => {
     await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
     await expect(releves.success).toBeVisible();
     await expect(releves.shown.errorAlert).toHaveCount(0);
+  });
+
+  test('a 13 MB camera photo goes out with its progress, and its photo screen shows it', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    const photo = cameraJpeg(INDEX, PHOTO_13_MB);
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), photo);
+    // A slow line: the upload takes long enough to be seen going.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: (40 * 1024 * 1024) / 8,
+    });
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.shown.loading).toContainText('veuillez patienter...');
+    await expect(releves.shown.loading).toContainText(/Envoi : \d{1,3} %/);
+    await expect(releves.success).toBeVisible({ timeout: 30_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const stored = await standIn.reading(readings.open);
+    expect(Buffer.from(stored.photo!, 'base64').equals(photo)).toBe(true);
+
+    await releves.success.getByRole('button', { name: 'OK' }).click();
+    await expect(releves.title).toHaveText('Ma Relève');
+    const card = releves.card(readings.open);
+    await expect(releves.icon(card)).toHaveAttribute('data-icon', 'hourglass_bottom grey');
+    await card.click();
+    await expect(releves.photo).toHaveJSProperty('naturalWidth', 720, { timeout: 20_000 });
+    await expect(releves.waiting).toHaveCount(0);
   });
 
   test('without internet at the sending: the toast, nothing sent', async ({
