@@ -27,7 +27,7 @@ class FakeAlert {
 }
 
 vi.mock('./kit', () => ({
-  defineOverlayElements: async () => {},
+  defineOverlayElements: async () => true,
   alertController: {
     create: async (options: { header: string; message: string }) => new FakeAlert(options),
   },

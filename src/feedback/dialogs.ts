@@ -2,6 +2,7 @@ import { onBackRequest } from '../platform/dom';
 import { logError } from '../platform/log';
 import { choiceRole, chosenButton } from './choice';
 import { alertController, defineOverlayElements } from './kit';
+import { openOwnDialog } from './OwnDialog';
 
 /** Above the stack's own back handling, at the toolkit's overlay level. */
 const DIALOG_BACK_PRIORITY = 100;
@@ -36,6 +37,10 @@ interface SharedChoice {
  */
 const openNow = new Map<string, SharedChoice>();
 
+/**
+ * The toolkit's standard modal alert, or the app's own dialog with the same texts when the
+ * toolkit's code cannot be downloaded: a message is never lost to a failed download.
+ */
 function present(
   key: string,
   title: string,
@@ -45,12 +50,14 @@ function present(
 ): SharedChoice {
   let alert: HTMLIonAlertElement | undefined;
   let closed = false;
+  let closeOwn = () => {};
   const self: SharedChoice = {
     answer: Promise.resolve(undefined),
     holders: 0,
     close: () => {
       closed = true;
       forget();
+      closeOwn();
       void alert?.dismiss(undefined, 'close');
     },
   };
@@ -58,9 +65,15 @@ function present(
     if (openNow.get(key) === self) openNow.delete(key);
   };
   self.answer = (async () => {
-    defineOverlayElements();
     let stopBack = () => {};
     try {
+      if (!(await defineOverlayElements())) {
+        if (closed) return undefined;
+        const own = openOwnDialog(title, message, buttons, { outsideCloses });
+        closeOwn = own.close;
+        return await own.answer;
+      }
+      if (closed) return undefined;
       alert = await alertController.create({
         header: title,
         message,
@@ -98,8 +111,8 @@ function present(
 }
 
 /**
- * The toolkit's standard modal alert. While an identical one (same title, message, buttons
- * and closing rule) is open, no second is opened: the caller shares that one and its answer.
+ * The standard modal alert. While an identical one (same title, message, buttons and closing
+ * rule) is open, no second is opened: the caller shares that one and its answer.
  */
 export function openChoice(
   title: string,
