@@ -136,6 +136,35 @@ test.describe('self-reading', () => {
     }
   });
 
+  test('an index below the last accepted one is asked about, and may be corrected or kept', async ({
+    page,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await expect(
+      releves.screen.getByText(/^Dernier index accepté : 45\s230 \(.+\)$/),
+    ).toBeVisible();
+    await releves.indexField.fill('45200');
+    await releves.valider.click();
+    const check = releves.shown.dialog("Vérification de l'index");
+    await expect(check).toContainText(
+      /Index inférieur au dernier index accepté \(45\s230\)\. Continuer \?/,
+    );
+    await check.getByRole('button', { name: 'Corriger' }).click();
+    await expect(check).toHaveCount(0);
+    await expect(releves.screen.getByText('1ère étape.')).toBeVisible();
+    await expect(releves.indexField).toBeFocused();
+
+    // 3,450 kWh in one period: asked about too, and kept.
+    await releves.indexField.fill('48680');
+    await releves.valider.click();
+    await expect(check).toContainText(
+      /Consommation inhabituelle : 3\s450 kWh depuis le dernier index\. Continuer \?/,
+    );
+    await check.getByRole('button', { name: 'Continuer' }).click();
+    await expect(releves.screen.getByText('2ème étape.')).toBeVisible();
+  });
+
   test('the back arrow keeps the index and the photo; a cancelled chooser changes nothing', async ({
     page,
     releves,
@@ -270,6 +299,8 @@ test.describe('self-reading', () => {
     standIn,
     releves,
   }) => {
+    // Megabytes through the browser and the stand-in on a shared machine: a wider budget.
+    test.setTimeout(120_000);
     const photo = cameraJpeg(INDEX, PHOTO_13_MB);
     await openSelfReading(page, releves);
     await releves.readMeter(String(INDEX), photo);

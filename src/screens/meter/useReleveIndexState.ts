@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { Endpoints } from '../../api/endpoints';
 import { Util } from '../../api/reachability';
@@ -15,6 +15,7 @@ import { takePhoto, type TakenPhoto } from '../../platform/camera';
 import { locationPort } from '../../platform/location';
 import { log, logError } from '../../platform/log';
 import { indexValue } from '../../ui/indexRule';
+import { indexWarning } from './lastAccepted';
 import { readingSent } from './readingSent';
 import { checkIndex } from './releveRules';
 import { PostData, uploadProgressText, type SendingDeps } from './sending';
@@ -23,6 +24,9 @@ const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
 const DISCLOSURE_TEXT =
   "Pour améliorer nos services, nous vous demandons l'autorisation de partager votre géolocalisation. Cela nous permettra de mieux vous assister en cas de panne.";
 const SENDING_MESSAGE = 'veuillez patienter...';
+const CHECK_TITLE = "Vérification de l'index";
+const CORRIGER = 'Corriger';
+const CONTINUER = 'Continuer';
 const SENDING_NOTICE = 'Envoi en cours, veuillez patienter';
 const SUCCESS_TITLE = 'Succès';
 const SUCCESS_TEXT = 'Relève envoyé avec succès, votre demande sera traitée dans moins de 48h';
@@ -34,6 +38,8 @@ export interface ReleveIndexState {
   setIndexText(text: string): void;
   /** The index field's message since the last "Valider". */
   indexError: string | undefined;
+  /** The index field, focused again when the customer chooses to correct the index. */
+  indexField: RefObject<HTMLIonInputElement | null>;
   /** False: step 1 (index); true: step 2 (photo). */
   step: boolean;
   photo: TakenPhoto | null;
@@ -46,7 +52,10 @@ export interface ReleveIndexState {
   send(): void;
 }
 
-export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
+export function useReleveIndexState(
+  releve: ReleveModel,
+  lastAccepted: ReleveModel | null = null,
+): ReleveIndexState {
   const [client] = useState(() => new DioClient());
   const [indexText, setIndexText] = useState('');
   const [indexError, setIndexError] = useState<string | undefined>();
@@ -62,11 +71,32 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
   }, []);
   useEffect(() => () => photo?.release(), [photo]);
 
+  const indexField = useRef<HTMLIonInputElement>(null);
+  const checking = useRef(false);
   const valider = useCallback(() => {
     const message = checkIndex(indexText);
     setIndexError(message);
-    if (message === undefined) setStep(true);
-  }, [indexText]);
+    if (message !== undefined) return;
+    const index = indexValue(indexText);
+    const warning = index === null ? null : indexWarning(index, lastAccepted);
+    if (warning === null) {
+      setStep(true);
+      return;
+    }
+    // Nothing is refused: the customer may know better (a new meter, a long absence).
+    if (checking.current) return;
+    checking.current = true;
+    void Alerts.confirm({
+      title: CHECK_TITLE,
+      message: warning,
+      buttons: [CORRIGER, CONTINUER],
+    }).then((answer) => {
+      checking.current = false;
+      if (!alive.current) return;
+      if (answer === CONTINUER) setStep(true);
+      else void indexField.current?.setFocus();
+    });
+  }, [indexText, lastAccepted]);
 
   const _pickImageFromCamera = useCallback(() => {
     takePhoto()
@@ -167,6 +197,7 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
     indexText,
     setIndexText,
     indexError,
+    indexField,
     step,
     photo,
     valider,
