@@ -149,7 +149,9 @@ export async function benchPhotoScreen(build = true): Promise<void> {
       `photos screen: photo ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MB, chromium ${browser.version()}, normal CPU, best of ${RUNS}`,
     );
     console.log(
-      `${'tap to photo shown'.padEnd(28)} ${best((o) => o.shownMs).toFixed(0).padStart(8)} ms`,
+      `${'tap to photo shown'.padEnd(28)} ${best((o) => o.shownMs)
+        .toFixed(0)
+        .padStart(8)} ms`,
     );
     console.log(
       `${'longest main-thread task'.padEnd(28)} ${longest.toFixed(0).padStart(8)} ms   ${longest <= 500 ? 'within' : 'ABOVE'} 500 ms (tasks over 50 ms: ${runs.map((o) => o.over50).join(', ')})`,

@@ -8,6 +8,8 @@
  * Then the self-reading body of a 12 MB photo (bench/photo.ts), and the photos screen's
  * answer for a 13.4 MB photo (bench/answer.ts).
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
+ * Last, the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
+ * stand-in's web app first unless given --no-build).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +21,7 @@ import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
 import { benchPhotoAnswer } from './answer';
 import { benchPhotoBody } from './photo';
+import { benchPhotoScreen } from './photoScreen';
 import { benchSignInFlood } from './signIn';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
@@ -131,3 +134,4 @@ await historyBench();
 await benchPhotoBody();
 await benchPhotoAnswer();
 await benchSignInFlood();
+await benchPhotoScreen(!process.argv.includes('--no-build'));
