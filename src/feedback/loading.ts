@@ -17,10 +17,11 @@ export interface LoadingOptions {
 /** The overlay of one show call. */
 export interface LoadingHandle {
   /**
-   * Closes the overlay if this call's overlay is still shown. Unlike the kit's dismiss, it
-   * never closes something else when back already closed the overlay.
+   * Closes the overlay if this call's overlay is still shown; resolves once it is off the
+   * screen. Unlike the kit's dismiss, it never closes something else when back already closed
+   * the overlay.
    */
-  close(): void;
+  close(): Promise<void>;
   /** A line under the message (a progress), replaced at each call; empty removes it. */
   setDetail(text: string): void;
 }
@@ -76,26 +77,25 @@ export class LoadingOverlay {
     return this.handle(slot);
   }
 
-  /** Closes the overlay; false when none was shown. */
-  dismiss(): boolean {
+  /** Closes the overlay; resolves once it is off the screen (at once when none was shown). */
+  dismiss(): Promise<void> {
     const slot = this.slot;
-    if (!slot?.isOpen) return false;
+    if (!slot?.isOpen) return Promise.resolve();
     this.slot = undefined;
-    slot.close();
-    return true;
+    return slot.close();
   }
 
   /** The system back, when `closesOnBack`: closes the overlay and tells its caller. */
   closeByBack(): void {
+    if (!this.isShown) return;
     const told = this.onBackClose;
-    if (this.dismiss()) told?.();
+    void this.dismiss();
+    told?.();
   }
 
   private handle(slot: OverlaySlot<LoadingElement>): LoadingHandle {
     return {
-      close: () => {
-        if (this.slot === slot) this.dismiss();
-      },
+      close: () => (this.slot === slot ? this.dismiss() : Promise.resolve()),
       setDetail: (text) => {
         if (this.slot !== slot) return;
         this.detail = text;
