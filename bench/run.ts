@@ -8,6 +8,7 @@
  * Then the self-reading body of a 12 MB photo (bench/photo.ts), and the photos screen's
  * answer for a 13.4 MB photo (bench/answer.ts).
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
+ * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
  * Last, the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
  * stand-in's web app first unless given --no-build).
  */
@@ -23,6 +24,7 @@ import { benchPhotoAnswer } from './answer';
 import { benchPhotoBody } from './photo';
 import { benchPhotoScreen } from './photoScreen';
 import { benchSignInFlood } from './signIn';
+import { benchUploads } from './uploads';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
 import { compare, report } from './measure';
@@ -134,4 +136,5 @@ await historyBench();
 await benchPhotoBody();
 await benchPhotoAnswer();
 await benchSignInFlood();
+await benchUploads();
 await benchPhotoScreen(!process.argv.includes('--no-build'));

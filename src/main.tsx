@@ -21,6 +21,7 @@ import '@fontsource/ubuntu/latin-400.css';
 import '@fontsource/ubuntu/latin-500.css';
 import '@fontsource/ubuntu/latin-700.css';
 import './app/theme.css';
+import './ui/tokens.css';
 
 function diagnostics(info: ErrorInfo): string[] {
   return (info.componentStack ?? '')

@@ -39,7 +39,7 @@ export interface ReleveIndexState {
   /** The index field's message since the last "Valider". */
   indexError: string | undefined;
   /** The index field, focused again when the customer chooses to correct the index. */
-  indexField: RefObject<HTMLIonInputElement | null>;
+  indexField: RefObject<HTMLInputElement | null>;
   /** False: step 1 (index); true: step 2 (photo). */
   step: boolean;
   photo: TakenPhoto | null;
@@ -71,7 +71,7 @@ export function useReleveIndexState(
   }, []);
   useEffect(() => () => photo?.release(), [photo]);
 
-  const indexField = useRef<HTMLIonInputElement>(null);
+  const indexField = useRef<HTMLInputElement>(null);
   const checking = useRef(false);
   const valider = useCallback(() => {
     const message = checkIndex(indexText);
@@ -94,7 +94,7 @@ export function useReleveIndexState(
       checking.current = false;
       if (!alive.current) return;
       if (answer === CONTINUER) setStep(true);
-      else void indexField.current?.setFocus();
+      else indexField.current?.focus();
     });
   }, [indexText, lastAccepted]);
 
