@@ -19,6 +19,7 @@ import { indexWarning } from './lastAccepted';
 import { readingSent } from './readingSent';
 import { checkIndex } from './releveRules';
 import { PostData, uploadProgressText, type SendingDeps } from './sending';
+import { useStillMounted } from '../../ui/useStillMounted';
 
 const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
 const DISCLOSURE_TEXT =
@@ -61,14 +62,8 @@ export function useReleveIndexState(
   const [indexError, setIndexError] = useState<string | undefined>();
   const [step, setStep] = useState(false);
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
-  const alive = useRef(true);
+  const alive = useStillMounted();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   useEffect(() => () => photo?.release(), [photo]);
 
   const indexField = useRef<HTMLInputElement>(null);
@@ -96,7 +91,7 @@ export function useReleveIndexState(
       if (answer === CONTINUER) setStep(true);
       else indexField.current?.focus();
     });
-  }, [indexText, lastAccepted]);
+  }, [alive, indexText, lastAccepted]);
 
   const _pickImageFromCamera = useCallback(() => {
     takePhoto()
@@ -106,7 +101,7 @@ export function useReleveIndexState(
         else taken.release();
       })
       .catch((e: unknown) => logError('Camera', e));
-  }, []);
+  }, [alive]);
 
   // One sending at a time: a back press may close the overlay that hides the controls, and a
   // reading sent twice is refused the second time, a failure shown after the success.
@@ -128,7 +123,7 @@ export function useReleveIndexState(
         void Nav.pop(true);
       },
     );
-  }, []);
+  }, [alive]);
 
   const send = useCallback(() => {
     const index = indexValue(indexText);
@@ -191,7 +186,7 @@ export function useReleveIndexState(
       .finally(() => {
         sending.current = false;
       });
-  }, [client, indexText, photo, releve.numReleve, showSuccess]);
+  }, [alive, client, indexText, photo, releve.numReleve, showSuccess]);
 
   return {
     indexText,
