@@ -122,9 +122,12 @@ export function redactJsonText(text: string): string {
 }
 
 const escapedBase = API_BASE.replace(/[.*+?^$()|[\]{}\\]/g, '\\$&');
-const CODE_CHECK = new RegExp(`^(${escapedBase})?(auth/getotp/)([^?#]*)`, 'i');
+const CODE_CHECK = new RegExp(`^(${escapedBase})?(auth/getotp/)(.*)`, 'is');
 
-/** A path or address with the code of a code check hidden; `code` is what was hidden. */
+/**
+ * A path (decoded, without its query: see `pathOf`) with the code of a code check hidden, all
+ * of what follows "auth/getotp/"; `code` is what was hidden.
+ */
 export function redactCodePath(path: string): { path: string; code?: string } {
   const match = CODE_CHECK.exec(path);
   if (!match) return { path };

@@ -68,6 +68,22 @@ describe('the request log keeps no secret', () => {
     expect(cut!.unreadableBody).toEqual({ length: 23 });
   });
 
+  it.each([
+    [api('%61uth/getotp/123456')],
+    [api('auth/%67etotp/123456')],
+    [api('auth%2Fgetotp/123456')],
+    [api('auth/getotp/12%3F3456')],
+    [api('/auth/getotp/123456')],
+    ['/TaviqMobileApiPro/%61pi/auth/getotp/123456'],
+    ['/%54aviqMobileApiPro/api/auth/getotp/123456?x=1'],
+  ])('hides the code of a code check spelt %s', async (url) => {
+    await app.inject({ url });
+    const [entry] = await log();
+    expect(entry).toMatchObject({ path: 'auth/getotp/<redacted code>' });
+    expect(entry!.url).toMatch(/^\/TaviqMobileApiPro\/api\/auth\/getotp\/<redacted code>(\?x=1)?$/);
+    expect(JSON.stringify(entry)).not.toMatch(/3456|%3F/i);
+  });
+
   it('hides the code of a code check and of a new password, naming the mail that held it', async () => {
     await app.inject({
       method: 'POST',
