@@ -9,13 +9,16 @@ import { API_BASE } from '../domain/paths';
 export const REDACTED = '<redacted>';
 export const REDACTED_CODE = '<redacted code>';
 
-const PASSWORD_MEMBERS = new Set(['password', 'oldPassword', 'newPassword']);
-const CODE_MEMBERS = new Set(['oTPCode']);
+// Compared in lower case: a server that reads members whatever their capitals would take a
+// "Password" for the password.
+const PASSWORD_MEMBERS = new Set(['password', 'oldpassword', 'newpassword']);
+const CODE_MEMBERS = new Set(['otpcode']);
 
 /** What replaces the value of a member, or undefined for a member that is shown. */
 function replacementFor(key: string): string | undefined {
-  if (PASSWORD_MEMBERS.has(key)) return REDACTED;
-  if (CODE_MEMBERS.has(key)) return REDACTED_CODE;
+  const name = key.toLowerCase();
+  if (PASSWORD_MEMBERS.has(name)) return REDACTED;
+  if (CODE_MEMBERS.has(name)) return REDACTED_CODE;
   return undefined;
 }
 

@@ -27,6 +27,12 @@ const CRAFTED: [string, string, string, number][] = [
     '{"login":"100101","pass\\u0077ord":"amina2024","password":"amina2024"}',
     200,
   ],
+  [
+    'members spelt with capitals',
+    'application/json',
+    '{"login":"100101","Password":"amina2024","NewPassword":"amina2024","password":"x"}',
+    401,
+  ],
 ];
 
 /** Every form the password may take in the log: as sent, escaped, JSON-escaped. */
