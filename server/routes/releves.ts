@@ -4,9 +4,9 @@ import { frenchDate } from '../domain/format';
 import type { ReadingRecord } from '../domain/records';
 import { ownContract, signedInClient } from '../http/auth';
 import { UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_IN_ALL } from '../domain/limits';
+import { photoSize } from '../domain/photo';
 import { badRequest, limitTableFull, notFound, tooMany } from '../http/errors';
 import { digitsParam, integer, objectBody, text } from '../http/validate';
-import { isPngOrJpeg } from '../render/png';
 import type { Store } from '../store';
 
 /** A photo in Base64 may reach some 24 MB of text; the rest of the API keeps the default. */
@@ -35,9 +35,9 @@ function checkPhoto(base64: string): void {
     throw badRequest("La photo n'est pas un texte Base64 valide.");
   }
   // Only the head is decoded: the image's header lies there, and a photo's worth of bytes
-  // would be held for nothing.
+  // would be held for nothing. The header must decode, not just start like a picture's.
   const head = Buffer.from(base64.slice(0, PHOTO_HEAD_CHARS), 'base64');
-  if (!isPngOrJpeg(head)) throw badRequest('La photo doit être une image JPEG ou PNG.');
+  if (!photoSize(head)) throw badRequest('La photo doit être une image JPEG ou PNG.');
 }
 
 function ownReading(store: Store, client: number, numReleve: number): ReadingRecord {
