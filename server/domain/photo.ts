@@ -10,8 +10,8 @@ export interface PhotoSize {
 /**
  * The size a PNG's IHDR or a JPEG's start-of-frame gives, read by walking the file's header;
  * undefined for anything else or what does not decode (a JPEG's first bytes followed by a
- * page, a PNG cut before its header, an image of no pixel). `bytes` needs only the file's
- * head: the JPEG's frame comes after its metadata, within the first few hundred kilobytes.
+ * page, a PNG cut before its header, an image of no pixel). `bytes` needs to reach the header
+ * only: a PNG's comes first, a JPEG's frame after its metadata.
  */
 export function photoSize(bytes: Uint8Array): PhotoSize | undefined {
   let size: { type?: string; width?: number; height?: number };

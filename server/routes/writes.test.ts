@@ -16,6 +16,16 @@ import { api, signIn, standIn } from '../testing/harness';
 
 const PNG = meterPhoto(45300).toString('base64');
 const JPEG = meterJpeg(45300).toString('base64');
+/** A JPEG whose frame comes after 1 MB of comments, as some cameras' metadata pushes it. */
+const LATE_FRAME_JPEG = (() => {
+  const picture = meterJpeg(45300);
+  const comment = Buffer.alloc(65_537, 0x20);
+  comment.set([0xff, 0xfe, 0xff, 0xff]);
+  const comments = Array.from({ length: 16 }, () => comment);
+  return Buffer.concat([picture.subarray(0, 2), ...comments, picture.subarray(2)]).toString(
+    'base64',
+  );
+})();
 /** A JPEG's first bytes and what follows them: a page, no picture. */
 const JPEG_THEN_HTML = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
@@ -67,6 +77,7 @@ describe('reading submission', () => {
 
   it.each([
     ['a JPEG photo', { photo: JPEG }],
+    ['a JPEG whose frame comes after 1 MB of metadata', { photo: LATE_FRAME_JPEG }],
     ['the last accepted index itself', { index: lastIndex[3000101] }],
     ['coordinates with exponent and sign', { longitude: '-1e-7', lagitude: '+0' }],
     ['extreme coordinates', { longitude: '-180', lagitude: '90' }],
