@@ -391,6 +391,9 @@ test.describe('bill simulation', () => {
         input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       }
     });
+    // And one more in the field while the answer is awaited.
+    await expect(simulation.shown.loading).toBeVisible();
+    await simulation.index.press('Enter');
     await expect(simulation.shown.snackBar).toContainText(STORED);
     expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toHaveLength(1);
     expect(await simulation.ids()).toEqual([1]);
