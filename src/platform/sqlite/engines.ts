@@ -14,9 +14,23 @@ export interface DatabaseEngine {
     sql: string,
     bind: readonly SqlBindValue[],
   ): Promise<RunResult>;
+  /**
+   * Moves the closed database `name`, as it is, to `to` (never over an existing one): a
+   * damaged file kept for analysis; the next opening of `name` starts a new database.
+   */
+  moveAside(name: string, to: string): Promise<void>;
 }
 
 const POOL_DIRECTORY = '/databases';
+
+// A dedicated worker's synchronous file access, which the page's type declarations lack.
+interface SyncHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<{
+    write(bytes: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
+}
 
 /** The databases as files of the SAH pool in the origin-private file system. */
 class PoolEngine implements DatabaseEngine {
@@ -34,6 +48,38 @@ class PoolEngine implements DatabaseEngine {
 
   async run(_name: string, db: Oo1Database, sql: string, bind: readonly SqlBindValue[]) {
     return runStatement(this.sqlite3, db, sql, bind);
+  }
+
+  /**
+   * Out of the pool, with its journal, to a plain file of the pool's folder (the pool's own
+   * files live in a hidden folder beneath it), which the pool then no longer knows.
+   */
+  async moveAside(name: string, to: string): Promise<void> {
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle(POOL_DIRECTORY.slice(1), { create: true });
+    const known = this.pool.getFileNames();
+    for (const [from, target] of [
+      [`/${name}`, to],
+      [`/${name}-journal`, `${to}-journal`],
+    ] as const) {
+      if (!known.includes(from)) continue;
+      const exists = await folder.getFileHandle(target).then(
+        () => true,
+        () => false,
+      );
+      if (exists) throw new SqlError(`${target} already exists`);
+      const bytes = await this.pool.exportFile(from);
+      const handle = (await folder.getFileHandle(target, { create: true })) as SyncHandle;
+      const access = await handle.createSyncAccessHandle();
+      try {
+        access.write(bytes, { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+      this.pool.unlink(from);
+    }
   }
 }
 
@@ -66,6 +112,15 @@ class ImageEngine implements DatabaseEngine {
       restoreImage(this.sqlite3, db, this.kept.get(name) ?? new Uint8Array());
       throw new SqlError(`The database could not be kept: ${sqlError(error.cause).message}`);
     }
+  }
+
+  /** The kept image goes under the new name; the next opening starts from none. */
+  async moveAside(name: string, to: string): Promise<void> {
+    this.kept.delete(name);
+    const image = await this.images.load(name);
+    if (image === undefined) return;
+    if ((await this.images.load(to)) !== undefined) throw new SqlError(`${to} already exists`);
+    await this.images.rename(name, to, image);
   }
 }
 

@@ -42,13 +42,25 @@ export class ImageStore {
     return value === undefined ? undefined : new Uint8Array(value as ArrayBuffer | Uint8Array);
   }
 
-  async save(name: string, image: Uint8Array): Promise<void> {
+  save(name: string, image: Uint8Array): Promise<void> {
+    return this.write((store) => store.put(image, name), 'Saving the image failed');
+  }
+
+  /** Puts `image`, the image of `name`, under `to` instead, in one transaction. */
+  rename(name: string, to: string, image: Uint8Array): Promise<void> {
+    return this.write((store) => {
+      store.put(image, to);
+      store.delete(name);
+    }, 'Renaming the image failed');
+  }
+
+  private async write(change: (store: IDBObjectStore) => void, failure: string): Promise<void> {
     const db = await this.open();
     await new Promise<void>((resolve, reject) => {
       const transaction = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-      transaction.objectStore(STORE).put(image, name);
+      change(transaction.objectStore(STORE));
       transaction.oncomplete = () => resolve();
-      transaction.onabort = () => reject(transaction.error ?? new Error('Saving the image failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error(failure));
     });
   }
 }
