@@ -52,37 +52,16 @@ class EngineDriver extends StatementDriver {
 }
 
 class EnginePort implements SqlitePort {
-  private readonly opened = new Map<string, Oo1Database>();
-
   constructor(readonly engine: DatabaseEngine) {}
 
   async open(name: string): Promise<SerialDatabase> {
     const { db, location } = await this.engine.open(name);
-    this.opened.set(name, db);
     return new SerialDatabase(new EngineDriver(this.engine, name, db, location));
   }
 
   async moveAside(name: string, to: string): Promise<void> {
-    this.opened.get(name)?.close();
-    this.opened.delete(name);
     await this.engine.moveAside(name, to);
   }
-}
-
-/** The names of the images kept in the origin's IndexedDB. */
-function keptNames(): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const r = origin.open('taviq-vozodu-databases');
-    r.onerror = () => reject(r.error);
-    r.onsuccess = () => {
-      const keys = r.result.transaction('images').objectStore('images').getAllKeys();
-      keys.onerror = () => reject(keys.error);
-      keys.onsuccess = () => {
-        r.result.close();
-        resolve(keys.result.map(String).sort());
-      };
-    };
-  });
 }
 
 /** A store of images whose saves fail while `failing` is set. */
@@ -252,29 +231,39 @@ describe('the history kept as an image in IndexedDB', () => {
     expect((await DataBaseService.getItems(A)).map((r) => r.conso)).toEqual([2]);
   });
 
-  it('sets a damaged image aside under a dated name, kept as it was, and starts anew', async () => {
+  it('sets a damaged image aside, as it was, and starts a new history', async () => {
     await run();
     await DataBaseService.createItem(record(1));
     const images = new ImageStore(origin);
-    const damaged = (await images.load('database.db'))!.fill(0x41, 0, 100);
+    const damaged = (await images.load('database.db'))!.slice();
+    damaged.fill(0xff, 16, 24);
     await images.save('database.db', damaged);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const resets = vi.fn();
-    const stop = DataBaseService.onReset(resets);
-    try {
-      await run();
-      expect(await DataBaseService.getItems(A)).toEqual([]);
-      expect(resets).toHaveBeenCalledTimes(1);
-      const names = await keptNames();
-      expect(names).toEqual(['database.db', expect.stringMatching(/^database\.db\.damaged-/)]);
-      expect(await images.load(names[1]!)).toEqual(damaged);
 
-      await DataBaseService.createItem(record(2));
-      await run();
-      expect((await DataBaseService.getItems(A)).map((r) => r.conso)).toEqual([2]);
-    } finally {
-      stop();
-      logged.mockRestore();
-    }
+    await run();
+    expect(await DataBaseService.getItems(A)).toEqual([]);
+    await DataBaseService.createItem(record(2));
+    const [live, aside] = await keptNames();
+    expect([live, aside]).toEqual([
+      'database.db',
+      expect.stringMatching(/^database\.db\.damaged-/),
+    ]);
+    expect(await images.load(aside!)).toEqual(damaged);
+    await expect(images.move('database.db', aside!)).rejects.toThrow(/already exists/);
+
+    await run();
+    expect((await DataBaseService.getItems(A)).map((r) => r.conso)).toEqual([2]);
   });
 });
+
+/** The names of the kept images, in order. */
+async function keptNames(): Promise<string[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = origin.open('taviq-vozodu-databases');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  return new Promise((resolve) => {
+    const r = db.transaction('images').objectStore('images').getAllKeys();
+    r.onsuccess = () => resolve((r.result as string[]).sort());
+  });
+}

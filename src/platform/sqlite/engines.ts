@@ -15,22 +15,13 @@ export interface DatabaseEngine {
     bind: readonly SqlBindValue[],
   ): Promise<RunResult>;
   /**
-   * Moves the closed database `name`, as it is, to `to` (never over an existing one): a
-   * damaged file kept for analysis; the next opening of `name` starts a new database.
+   * Moves the file of `name` (closed by the caller), as it is, to `to` (never over an existing
+   * one); nothing happens when `name` has none.
    */
   moveAside(name: string, to: string): Promise<void>;
 }
 
 const POOL_DIRECTORY = '/databases';
-
-// A dedicated worker's synchronous file access, which the page's type declarations lack.
-interface SyncHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<{
-    write(bytes: Uint8Array, options: { at: number }): number;
-    flush(): void;
-    close(): void;
-  }>;
-}
 
 /** The databases as files of the SAH pool in the origin-private file system. */
 class PoolEngine implements DatabaseEngine {
@@ -51,14 +42,16 @@ class PoolEngine implements DatabaseEngine {
   }
 
   /**
-   * Out of the pool, with its journal, to a plain file of the pool's folder (the pool's own
-   * files live in a hidden folder beneath it), which the pool then no longer knows.
+   * Out of the pool to a plain file of the pool's folder (the pool's own files live in a hidden
+   * folder beneath it), with its journal beside it: a damaged file kept for analysis, which the
+   * pool then no longer knows.
    */
   async moveAside(name: string, to: string): Promise<void> {
+    const pool = this.pool;
     const folder = await (
       await navigator.storage.getDirectory()
     ).getDirectoryHandle(POOL_DIRECTORY.slice(1), { create: true });
-    const known = this.pool.getFileNames();
+    const known = pool.getFileNames();
     for (const [from, target] of [
       [`/${name}`, to],
       [`/${name}-journal`, `${to}-journal`],
@@ -69,7 +62,7 @@ class PoolEngine implements DatabaseEngine {
         () => false,
       );
       if (exists) throw new SqlError(`${target} already exists`);
-      const bytes = await this.pool.exportFile(from);
+      const bytes = await pool.exportFile(from);
       const handle = (await folder.getFileHandle(target, { create: true })) as SyncHandle;
       const access = await handle.createSyncAccessHandle();
       try {
@@ -78,9 +71,18 @@ class PoolEngine implements DatabaseEngine {
       } finally {
         access.close();
       }
-      this.pool.unlink(from);
+      pool.unlink(from);
     }
   }
+}
+
+// A dedicated worker's synchronous file access, which the page's type declarations lack.
+interface SyncHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<{
+    write(bytes: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
 }
 
 /**
@@ -114,13 +116,9 @@ class ImageEngine implements DatabaseEngine {
     }
   }
 
-  /** The kept image goes under the new name; the next opening starts from none. */
   async moveAside(name: string, to: string): Promise<void> {
     this.kept.delete(name);
-    const image = await this.images.load(name);
-    if (image === undefined) return;
-    if ((await this.images.load(to)) !== undefined) throw new SqlError(`${to} already exists`);
-    await this.images.rename(name, to, image);
+    await this.images.move(name, to);
   }
 }
 

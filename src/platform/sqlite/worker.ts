@@ -121,10 +121,9 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
       };
     case 'moveAside': {
       const name = checkDatabaseName(request.name);
-      const to = checkDatabaseName(request.to);
       open.get(name)?.db.close();
       open.delete(name);
-      await databases.moveAside(name, to);
+      await databases.moveAside(name, checkDatabaseName(request.to));
       return { id, ok: true, op: 'moveAside' };
     }
   }
