@@ -6,6 +6,7 @@
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
  * Then the simulation history (bench/history.ts).
  * Then the self-reading body of a 12 MB photo (bench/photo.ts).
+ * Then the index reader on generated meter photos (bench/meterReader.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import { benchPhotoBody } from './photo';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
 import { compare, report } from './measure';
+import { meterReaderBench } from './meterReader';
 
 const FRAMES = 10_000;
 
@@ -125,3 +127,4 @@ async function main(): Promise<void> {
 await main();
 await historyBench();
 await benchPhotoBody();
+await meterReaderBench();

@@ -1,0 +1,162 @@
+/**
+ * One read of a large camera photo in headless chromium, as the reading screen does it (the
+ * stand-in build's reader test page): the time of a read once the recogniser is loaded, at
+ * normal CPU and at CPU 4x, and the browser's peak extra memory during the read (the resident
+ * memory of all its processes, sampled, above what they held before). Targets: within 3 s at
+ * CPU 4x, under 250 MB.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { generateMeterPhotos } from '../tools/meterPhotos/generate';
+import { median } from './measure';
+
+async function rssOf(root: number): Promise<number> {
+  const parents = new Map<number, number>();
+  const rss = new Map<number, number>();
+  for (const name of await readdir('/proc')) {
+    const pid = Number(name);
+    if (!pid) continue;
+    try {
+      const status = await readFile(`/proc/${pid}/status`, 'utf8');
+      parents.set(pid, Number(/PPid:\s+(\d+)/.exec(status)?.[1]));
+      rss.set(pid, Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const inTree = (pid: number): boolean =>
+    pid === root || (parents.has(pid) && pid > 1 && inTree(parents.get(pid)!));
+  let total = 0;
+  for (const [pid, bytes] of rss) if (inTree(pid)) total += bytes;
+  return total;
+}
+
+declare global {
+  interface Window {
+    readMeter(url: string): Promise<number | null>;
+  }
+}
+
+async function timedRead(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (u) => {
+    const start = performance.now();
+    const value = await window.readMeter(u);
+    if (value === null) throw new Error('the benchmark photo was not read');
+    return performance.now() - start;
+  }, url);
+}
+
+/** Slows the page and its workers alike (a worker is a target of its own). */
+async function throttle(cdp: CDPSession, workers: Set<string>, rate: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  let id = 1000;
+  for (const sessionId of workers) {
+    const message = JSON.stringify({
+      id: id++,
+      method: 'Emulation.setCPUThrottlingRate',
+      params: { rate },
+    });
+    await cdp
+      .send('Target.sendMessageToTarget', { sessionId, message })
+      .catch(() => workers.delete(sessionId));
+  }
+}
+
+export async function meterReaderBrowserBench(dir: string): Promise<void> {
+  if (!existsSync('dist/harness/meterReader.html')) {
+    execFileSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
+  }
+  const [photo] = await generateMeterPhotos(dir, [
+    {
+      style: 'drum',
+      index: 45231,
+      positions: 6,
+      tenths: 4,
+      width: 4000,
+      rotation: 4,
+      keystone: 0.06,
+      glare: 0.3,
+      blur: 0.0004,
+      quality: 1,
+      seed: 4242,
+      noise: 90,
+    },
+  ]);
+  const bytes = await readFile(photo!.file);
+  const app = await buildServer({ staticDir: 'dist', onMail: () => {} });
+  // Served like the page's own photo: through the network stack, not the test driver.
+  app.get('/bench-photo.jpg', (_, reply) => reply.type('image/jpeg').send(bytes));
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  // A server of its own, for the process whose memory is measured.
+  const server = await chromium.launchServer({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  });
+  const browser = await chromium.connect(server.wsEndpoint());
+  try {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    const workers = new Set<string>();
+    cdp.on('Target.attachedToTarget', (event) => {
+      if (event.targetInfo.type === 'worker') workers.add(event.sessionId);
+    });
+    cdp.on('Target.receivedMessageFromTarget', (event) => {
+      if (process.env.DEBUG_CDP) console.log(event.message.slice(0, 200));
+    });
+    await cdp.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    await page.goto(`${base}/harness/meterReader.html`);
+    await page.waitForFunction(() => typeof window.readMeter === 'function');
+    await timedRead(page, '/bench-photo.jpg'); // loads the recogniser
+    console.log(`  workers slowed with the page: ${workers.size}`);
+    const times: Record<number, number[]> = { 1: [], 4: [] };
+    for (let i = 0; i < 3; i++) {
+      for (const rate of [1, 4]) {
+        await throttle(cdp, workers, rate);
+        times[rate]!.push(await timedRead(page, '/bench-photo.jpg'));
+      }
+    }
+    await throttle(cdp, workers, 1);
+    const pid = server.process().pid ?? 0;
+    const before = await rssOf(pid);
+    let peak = before;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await rssOf(pid));
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    })();
+    await timedRead(page, '/bench-photo.jpg');
+    sampling = false;
+    await sampler;
+    const mb = (n: number) => (n / 1024 / 1024).toFixed(0);
+    const slow = median(times[4]!);
+    console.log(
+      `  one read of a ${(bytes.length / 1024 / 1024).toFixed(1)} MB photo: ${median(times[1]!).toFixed(0)} ms at normal CPU,` +
+        ` ${slow.toFixed(0)} ms at CPU 4x (${slow <= 3000 ? 'within' : 'ABOVE'} 3 s; the page's thread is slowed, a worker is not);` +
+        ` peak extra memory ${mb(peak - before)} MB (${peak - before <= 250 * 1024 * 1024 ? 'within' : 'ABOVE'} 250 MB)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await app.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { mkdtemp, rm } = await import('node:fs/promises');
+  const { tmpdir } = await import('node:os');
+  const dir = await mkdtemp(join(tmpdir(), 'meter-big-'));
+  try {
+    await meterReaderBrowserBench(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
