@@ -7,6 +7,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'tools/**/*.test.ts',
       'build/**/*.test.ts',
+      'eslint/**/*.test.js',
     ],
     environment: 'node',
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],

@@ -13,6 +13,8 @@ const NO_INTERNET =
 
 interface Movement {
   libelle?: string | null;
+  montantAsString?: string | null;
+  dateEcheance?: string | null;
   trid?: string | null;
   isLettrer?: boolean | null;
   isDelai?: boolean | null;
@@ -122,6 +124,150 @@ test.describe('portfolio', () => {
     ]);
     await expect(portfolio.choice('Tous')).toBeChecked();
     await expect(portfolio.choice('Imapyées')).not.toBeChecked();
+  });
+
+  test('choosing the current filter again closes the sheet and fetches again', async ({
+    standIn,
+    portfolio,
+    menu,
+  }) => {
+    await openFromMenu(menu);
+    await expect(portfolio.cards.first()).toBeVisible();
+    const before = (await standIn.requests({ path: portfolioPath })).length;
+    await chooseFilter(portfolio, 'Tous');
+    await expect(portfolio.member).toHaveText('Tous');
+    await expect
+      .poll(async () => (await standIn.requests({ path: portfolioPath })).length)
+      .toBe(before + 1);
+  });
+
+  test('arrow keys move between the filters without choosing; Enter and Space choose', async ({
+    page,
+    standIn,
+    portfolio,
+    menu,
+  }) => {
+    await openFromMenu(menu);
+    await expect(portfolio.cards.first()).toBeVisible();
+    const asked = async () => (await standIn.requests({ path: portfolioPath })).length;
+    const before = await asked();
+    await portfolio.filter.click();
+    await expect(portfolio.filterSheet).toBeVisible();
+    await portfolio.choice('Tous').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(portfolio.choice('Imapyées')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(portfolio.choice('Facture energie périodique')).toBeFocused();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    await expect(portfolio.choice('Tous')).toBeFocused();
+    // Nothing chosen yet: the sheet is open, the current filter still checked, nothing asked.
+    await expect(portfolio.filterSheet).toBeVisible();
+    await expect(portfolio.choice('Tous')).toBeChecked();
+    expect(await asked()).toBe(before);
+
+    await page.keyboard.press('ArrowUp');
+    await expect(portfolio.choice('Echeances')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(portfolio.filterSheet).toBeHidden();
+    await expect(portfolio.member).toHaveText('echeance');
+    await expect.poll(asked).toBe(before + 1);
+
+    await portfolio.filter.click();
+    await portfolio.choice('Echeances').focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press(' ');
+    await expect(portfolio.filterSheet).toBeHidden();
+    await expect(portfolio.member).toHaveText('facturePI');
+    await expect.poll(asked).toBe(before + 2);
+  });
+
+  test('opens on the unpaid summary; unpaid invoices show their due date', async ({
+    portfolio,
+    menu,
+  }) => {
+    const all = await openFromMenu(menu);
+    const unpaid = all.filter(
+      (m) => m.isLettrer === false && !(m.libelle ?? '').includes('ENCAISSEMENT'),
+    );
+    expect(unpaid.length).toBeGreaterThan(1);
+    const total = unpaid.reduce(
+      (sum, m) => sum + Number((m.montantAsString ?? '').replace(/\s/g, '')),
+      0,
+    );
+    const grouped = String(total).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+    await expect(portfolio.summary).toContainText(
+      `${unpaid.length} factures à régler · ${grouped} DJF`,
+    );
+    const dues = unpaid.map((m) => m.dateEcheance).filter((d): d is string => !!d);
+    const key = (d: string) => d.split('/').reverse().join('');
+    const next = [...dues].sort((a, b) => key(a).localeCompare(key(b)))[0]!;
+    await expect(portfolio.summary).toContainText(`Prochaine échéance : ${next}`);
+    // Above the toolbar.
+    const summaryBox = (await portfolio.summary.boundingBox())!;
+    const toolbarBox = (await portfolio.filter.boundingBox())!;
+    expect(summaryBox.y).toBeLessThan(toolbarBox.y);
+
+    const invoice = all.find((m) => m.trid === facts.latestEnergyInvoice)!;
+    const card = portfolio.card(facts.latestEnergyInvoice);
+    await expect(card.getByText(`Échéance : ${invoice.dateEcheance}`)).toBeVisible();
+    await expect(card.getByText('Non réglé', { exact: true })).toBeVisible();
+    await expect(portfolio.card(facts.payment).getByText('Réglé', { exact: true })).toBeVisible();
+    // A settled invoice names no due date.
+    await expect(portfolio.card(facts.settledWorksInvoice).getByText(/Échéance/)).toHaveCount(0);
+  });
+
+  test('overdue invoices say so; an unreadable amount leaves the summary out', async ({
+    standIn,
+    portfolio,
+    menu,
+  }) => {
+    await standIn.fault({
+      method: 'GET',
+      path: portfolioPath,
+      body: [
+        {
+          libelle: 'FACTURE PI',
+          trid: 'LATE-1',
+          montantAsString: '1 000',
+          dateEcheance: '01/01/2020',
+          isLettrer: false,
+        },
+        { libelle: 'FACTURE PI', trid: 'ODD-1', montantAsString: 'mille', isLettrer: false },
+      ],
+    });
+    await openFromMenu(menu);
+    await expect(portfolio.card('LATE-1').getByText('En retard', { exact: true })).toBeVisible();
+    await expect(portfolio.cards).toHaveCount(2);
+    await expect(portfolio.summary).toHaveCount(0);
+  });
+
+  test('after a failed load, "Réessayer" and pull to refresh load the list again', async ({
+    page,
+    standIn,
+    portfolio,
+    menu,
+  }) => {
+    await standIn.fault({ method: 'GET', path: portfolioPath, status: 500, times: 1 });
+    const home = await signIn(page, single);
+    await home.tile('Autres').click();
+    await menu.card('Portefeuille').click();
+    await expect(portfolio.empty).toBeVisible();
+    await portfolio.retry.click();
+    await expect(portfolio.cards.first()).toBeVisible();
+    await expect(portfolio.retry).toBeHidden();
+
+    await standIn.fault({
+      method: 'GET',
+      path: portfolioPath,
+      body: [{ libelle: 'FACTURE PI', trid: 'PULLED-1', isLettrer: false }],
+      times: 1,
+    });
+    const list = nextList(page);
+    await portfolio.pullToRefresh();
+    await list;
+    expect(await portfolio.numbers()).toEqual(['PULLED-1']);
   });
 
   test('card pictures and tints follow the label and the settlement', async ({
@@ -340,14 +486,50 @@ test.describe('movement actions', () => {
     expect(logged!.url).toBe('/api/facturespdf?num_fact=FE%2024%2B1%26x');
   });
 
+  const DOWNLOAD_FAILED = 'Téléchargement impossible, veuillez réessayer ultérieurement';
+  const pdfFault = (fault: Record<string, unknown>) => ({
+    method: 'GET',
+    path: '/api/facturespdf',
+    contentType: 'application/pdf',
+    body: '%PDF-1.4 stand-in',
+    ...fault,
+  });
+
   const refused = [
     { name: 'a number holding a separator', trid: 'FE/24', fault: { status: 200 } },
     { name: 'a number that is a directory step', trid: '..', fault: { status: 200 } },
     { name: 'an unknown invoice', trid: facts.unknown, fault: undefined },
     { name: 'a server error', trid: facts.latestEnergyInvoice, fault: { status: 500 } },
+    { name: 'a refusal', trid: facts.latestEnergyInvoice, fault: { status: 401 } },
+    { name: 'a 404', trid: facts.latestEnergyInvoice, fault: { status: 404 } },
+    { name: 'a closed connection', trid: facts.latestEnergyInvoice, fault: { close: true } },
+    {
+      name: 'a 200 with an empty body',
+      trid: facts.latestEnergyInvoice,
+      fault: { status: 200, body: '' },
+    },
+    {
+      name: 'a 200 with an HTML page',
+      trid: facts.latestEnergyInvoice,
+      fault: {
+        status: 200,
+        contentType: 'text/html',
+        body: '<!DOCTYPE html><p>Erreur</p>',
+      },
+    },
+    {
+      name: 'a 200 with JSON',
+      trid: facts.latestEnergyInvoice,
+      fault: { status: 200, contentType: 'application/json', body: { message: 'introuvable' } },
+    },
+    {
+      name: 'a 200 with text',
+      trid: facts.latestEnergyInvoice,
+      fault: { status: 200, contentType: 'text/plain', body: 'facture introuvable' },
+    },
   ];
   for (const { name, trid, fault } of refused) {
-    test(`${name}: no file, no message, the sheet closes`, async ({
+    test(`${name}: no file, the failure said, the sheet closes`, async ({
       page,
       standIn,
       portfolio,
@@ -358,26 +540,78 @@ test.describe('movement actions', () => {
         path: portfolioPath,
         body: [{ libelle: 'FACTURE PI', trid, isLettrer: false }],
       });
-      if (fault) {
-        await standIn.fault({
-          method: 'GET',
-          path: '/api/facturespdf',
-          contentType: 'application/pdf',
-          body: '%PDF-1.4 stand-in',
-          ...fault,
-        });
-      }
+      if (fault) await standIn.fault(pdfFault(fault));
       await openFromMenu(menu);
       let downloads = 0;
       page.on('download', () => downloads++);
       await portfolio.actions(portfolio.card(trid)).click();
       await portfolio.download.click();
+      await expect(
+        portfolio.shown.toasts.getByText(DOWNLOAD_FAILED, { exact: true }),
+      ).toBeVisible();
       await expect(portfolio.optionsSheet).toBeHidden();
-      expect(await standIn.requests({ path: '/api/facturespdf' })).toHaveLength(1);
-      await expect(portfolio.shown.toasts).toHaveCount(0);
+      const asked = (await standIn.requests({ path: '/api/facturespdf' })).length;
+      // The browser itself sends a GET again on a connection closed under it.
+      if (name === 'a closed connection') expect(asked).toBeGreaterThanOrEqual(1);
+      else expect(asked).toBe(1);
       expect(downloads).toBe(0);
     });
   }
+
+  test('a slow download holds only its own movement; the others stay usable', async ({
+    page,
+    context,
+    standIn,
+    portfolio,
+    menu,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const all = await openFromMenu(menu);
+    const first = all.find((m) => m.trid === facts.latestEnergyInvoice)!;
+    await standIn.fault(pdfFault({ status: 200, delayMs: 2500, times: 1 }));
+    await portfolio.actions(portfolio.card(facts.latestEnergyInvoice)).click();
+    await expect(portfolio.optionsHeading).toHaveText(
+      `${facts.latestEnergyInvoice} · ${first.montantAsString} DJF`,
+    );
+    const download = page.waitForEvent('download');
+    await portfolio.download.click();
+    await expect(portfolio.download).toHaveAttribute('aria-busy', 'true');
+    await page.keyboard.press('Escape');
+    await expect(portfolio.optionsSheet).toBeHidden();
+
+    await portfolio.actions(portfolio.card(facts.delayedInvoice)).click();
+    await expect(portfolio.optionsHeading).toContainText(facts.delayedInvoice);
+    await expect(portfolio.download).toBeEnabled();
+    await expect(portfolio.copy).toBeEnabled();
+    // The first movement's download lands without closing the other movement's sheet.
+    expect((await download).suggestedFilename()).toBe(`${facts.latestEnergyInvoice}.pdf`);
+    await expect(portfolio.optionsSheet).toBeVisible();
+    await portfolio.copy.click();
+    await expect(portfolio.optionsSheet).toBeHidden();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(facts.delayedInvoice);
+  });
+
+  test('a download still going when the screen is left is dropped: no file, no notice', async ({
+    page,
+    standIn,
+    portfolio,
+    menu,
+  }) => {
+    await openFromMenu(menu);
+    await standIn.fault(pdfFault({ status: 200, delayMs: 3000, times: 1 }));
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await portfolio.actions(portfolio.card(facts.latestEnergyInvoice)).click();
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/facturespdf'));
+    await portfolio.download.click();
+    await page.keyboard.press('Escape');
+    await expect(portfolio.optionsSheet).toBeHidden();
+    await portfolio.back.click();
+    await expect(menu.title).toHaveText('Conso');
+    await dropped;
+    await expect(portfolio.shown.toasts).toHaveCount(0);
+    expect(downloads).toBe(0);
+  });
 });
 
 test.describe('text at 200 % on a 320 px wide screen', () => {

@@ -2,7 +2,7 @@ import { clients } from '../server/testing/demo';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/home';
 
-const { single } = clients;
+const { single, multi } = clients;
 const numContrat = single.contracts[0]!.numContrat;
 const consoPath = `Contrats/conso/${numContrat}`;
 
@@ -102,5 +102,70 @@ test.describe('consumption follow-up', () => {
     await expect(menu.title).toHaveText('Conso');
     await menu.back.click();
     await expect(home.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
+  });
+
+  test.describe('on a shared phone', () => {
+    const nextContract = multi.contracts[0]!.numContrat;
+    const nextPath = `Contrats/conso/${nextContract}`;
+
+    test("the next customer never sees the first one's page, while waiting or after a failure", async ({
+      page,
+      standIn,
+      requests,
+      settings,
+      menu,
+      home,
+    }) => {
+      await signIn(page, single);
+      await standIn.fault({
+        method: 'GET',
+        path: consoPath,
+        times: 1,
+        contentType: 'text/html; charset=utf-8',
+        body: '<p>Consommation de la cliente précédente</p>',
+      });
+      await home.tile('Autres').click();
+      await menu.card('Suivi Conso').click();
+      const earlier = requests.consumption.getByText('Consommation de la cliente précédente');
+      await expect(earlier).toBeVisible();
+      await requests.back.click();
+      await menu.back.click();
+      await home.gear.click();
+      await settings.signOut.click();
+
+      await signIn(page, multi, { contract: nextContract });
+      await home.tile('Autres').click();
+      await standIn.fault({ method: 'GET', path: nextPath, delayMs: 1500, times: 1, status: 500 });
+      await menu.card('Suivi Conso').click();
+      await expect(requests.waiting).toBeVisible();
+      await expect(requests.consumptionFrame).toHaveCount(0);
+      // The answer failed: still nothing of the first customer, and a way to try again.
+      await expect(requests.retry).toBeVisible();
+      await expect(requests.consumptionFrame).toHaveCount(0);
+      await expect(requests.screen.getByText(/cliente précédente/)).toHaveCount(0);
+      await expect(requests.shown.toasts).toHaveCount(0);
+
+      await requests.retry.click();
+      await expect(requests.consumption.getByText(`Contrat ${nextContract}`)).toBeVisible();
+      await expect(requests.retry).toBeHidden();
+    });
+  });
+
+  test('pull to refresh asks again and shows the new page', async ({
+    page,
+    standIn,
+    requests,
+    menu,
+  }) => {
+    const home = await signIn(page, single);
+    await home.tile('Autres').click();
+    await standIn.fault({ method: 'GET', path: consoPath, status: 500, times: 1 });
+    await menu.card('Suivi Conso').click();
+    await expect(requests.retry).toBeVisible();
+    const asked = page.waitForRequest((r) => r.url().includes(`/${consoPath}`));
+    await requests.pullToRefresh();
+    await asked;
+    await expect(requests.consumption.getByText(`Contrat ${numContrat}`)).toBeVisible();
+    await expect(requests.retry).toBeHidden();
   });
 });

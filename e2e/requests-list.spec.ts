@@ -109,3 +109,29 @@ test.describe('requests list', () => {
     await expect(requests.shown.toasts.getByText('Echec du chargement des données')).toBeVisible();
   });
 });
+
+test.describe('requests list, trying again', () => {
+  test('after a 500, "Réessayer" and pull to refresh load the list again', async ({
+    page,
+    standIn,
+    requests,
+    menu,
+  }) => {
+    await standIn.fault({ method: 'GET', path: requestsPath, status: 500, times: 1 });
+    await openRequests(menu);
+    await expect(requests.empty).toBeVisible();
+    await requests.retry.click();
+    await expect(requests.cards).toHaveCount(10);
+    await expect(requests.retry).toBeHidden();
+
+    // The failure's notice is gone, so that the pull starts on the screen, not on it.
+    await expect(requests.shown.toasts).toHaveCount(0);
+    await standIn.fault({ method: 'GET', path: requestsPath, body: [], times: 1 });
+    const asked = page.waitForResponse((r) => r.url().includes(`/${requestsPath}`));
+    await requests.pullToRefresh();
+    await asked;
+    await expect(requests.empty).toBeVisible();
+    // A list that came back empty is not a failure: no button to try again.
+    await expect(requests.retry).toHaveCount(0);
+  });
+});

@@ -30,8 +30,14 @@ test.describe('bill simulation', () => {
     await expect(simulation.index).toHaveAttribute('inputmode', 'numeric');
     await expect(simulation.result).toHaveCount(0);
 
+    await expect(simulation.contractLine).toHaveText(
+      `Contrat ${CONTRACT.numContrat} · Compteur ${CONTRACT.compteur}`,
+    );
+
     expect(await simulation.ids()).toEqual([]);
     await expect(simulation.tab('Historique')).toHaveAttribute('aria-selected', 'true');
+    await expect(simulation.emptyHistory).toBeVisible();
+    await expect(simulation.historyList).toHaveCount(0);
     await simulation.back.click();
     await expect(home.greeting).toBeVisible();
   });
@@ -269,6 +275,64 @@ test.describe('bill simulation', () => {
       "Résultat non enregistré dans l'historique",
     );
     await expect(simulation.result).toContainText('Consommation : 100 Kwh');
+    await expect(simulation.result).toContainText('Montant Estimé : indisponible');
+    await expect(simulation.result).not.toContainText('null');
     expect(await simulation.ids()).toEqual([]);
+  });
+
+  test('a double click sends one request and stores one estimate', async ({
+    page,
+    standIn,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await standIn.fault({ method: 'POST', path: 'simulations', delayMs: 500, times: 1 });
+    await simulation.openTab('Simuler');
+    await simulation.index.fill(String(LAST + 40));
+    await simulation.simulate.dblclick();
+    await expect(simulation.shown.snackBar).toContainText(STORED);
+    expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toHaveLength(1);
+    expect(await simulation.ids()).toEqual([1]);
+  });
+
+  test('Enter in the field during a simulation starts nothing more', async ({
+    page,
+    standIn,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await standIn.fault({ method: 'POST', path: 'simulations', delayMs: 500, times: 1 });
+    await simulation.openTab('Simuler');
+    await simulation.index.fill(String(LAST + 40));
+    await simulation.index.press('Enter');
+    await simulation.index.press('Enter');
+    await expect(simulation.shown.snackBar).toContainText(STORED);
+    expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toHaveLength(1);
+    expect(await simulation.ids()).toEqual([1]);
+  });
+
+  test('leaving during a slow failing answer shows no dialog on the dashboard', async ({
+    page,
+    standIn,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await standIn.fault({ method: 'POST', path: 'simulations', status: 500, delayMs: 1500 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/simulations'));
+    await simulation.run(LAST + 1);
+    await expect(simulation.shown.loading).toBeVisible();
+    // Back closes the overlay, then the screen.
+    await page.goBack();
+    await expect(simulation.shown.loading).toHaveCount(0);
+    await page.goBack();
+    await expect(home.greeting).toBeVisible();
+    await answered;
+    // Time for a dialog to open, had the outcome been shown.
+    await page.waitForTimeout(1000);
+    await expect(home.shown.dialog('Erreur')).toHaveCount(0);
+    await expect(home.greeting).toBeVisible();
   });
 });

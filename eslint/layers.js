@@ -1,6 +1,7 @@
 // The layer rule: every file of src/ belongs to one layer, and may import only the layers
 // below it (docs/architecture.md has the table). Imports are resolved to files first, so the
-// rule holds whatever the depth of the importing file.
+// rule holds whatever the depth of the importing file. A folder the table does not name is
+// refused both ways, so a new folder gets its row before it gets its first import.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const SRC = resolve(import.meta.dirname, '..', 'src');
@@ -13,11 +14,10 @@ export function layerOf(file) {
   if (rel === 'main.tsx') return 'app';
   const [top, second] = rel.split('/');
   if (top === 'screens') return `screens/${second}`;
-  if (top === 'session' && second === 'contract') return 'session/contract';
   return top;
 }
 
-const BELOW = {
+const LOWER = {
   settings: [],
   platform: ['settings'],
   model: [],
@@ -28,37 +28,36 @@ const BELOW = {
   database: ['model', 'platform', 'settings'],
   nav: ['model', 'platform'],
   ui: ['nav', 'feedback', 'model', 'platform', 'settings'],
-  'session/contract': [
-    'session',
-    'api',
-    'nav',
-    'ui',
-    'feedback',
-    'store',
-    'model',
-    'platform',
-    'settings',
-  ],
+  contract: ['api', 'nav', 'ui', 'feedback', 'session', 'store', 'model', 'platform', 'settings'],
 };
+/** Every area may import these; never the app, another area or the test doubles. */
+const BELOW_SCREENS = Object.keys(LOWER);
+/** The app, the overlay test page and the test doubles may import every layer. */
+const ON_TOP = ['app', 'harness', 'testing'];
+
+const isArea = (layer) => /^screens\/[^/.]+$/.test(layer);
+const known = (layer) => layer in LOWER || ON_TOP.includes(layer) || isArea(layer);
+
 /** May a file of layer `from` import one of layer `to`? Gives the reason when it may not. */
 export function refusal(from, to) {
-  if (to === undefined || from === to) return undefined;
+  if (!known(from)) return `src/${from} is not in the layer table; give it a row first`;
+  if (to === undefined) return undefined;
+  if (!known(to)) return `src/${to} is not in the layer table; give it a row first`;
+  if (from === to) return undefined;
   if (to === 'testing') return 'test doubles are for tests only';
-  if (from === 'testing' || from === 'app' || from === 'harness') return undefined;
-  if (from.startsWith('screens/')) {
+  if (ON_TOP.includes(from)) return undefined;
+  if (isArea(from)) {
     if (to === 'app')
       return 'a screen never imports the app; open other screens through nav/destinations';
-    if (to.startsWith('screens/'))
-      return 'a screen never imports another area; go through nav/destinations';
-    return undefined;
+    if (isArea(to)) return 'a screen never imports another area; go through nav/destinations';
+    if (BELOW_SCREENS.includes(to)) return undefined;
+    return `a screen may import only ${BELOW_SCREENS.map((l) => `src/${l}`).join(', ')}`;
   }
-  const allowed = BELOW[from];
-  if (allowed === undefined) return undefined;
+  const allowed = LOWER[from];
   if (allowed.includes(to)) return undefined;
-  if (to === 'app' || to.startsWith('screens/')) return 'only the app imports screens';
+  if (to === 'app' || isArea(to)) return 'only the app imports screens';
   return `src/${from} may import only ${allowed.length ? allowed.map((l) => `src/${l}`).join(', ') : 'nothing of ours'}`;
 }
-
 export const layersPlugin = {
   rules: {
     imports: {

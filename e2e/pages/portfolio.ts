@@ -16,6 +16,11 @@ export class PortfolioPage extends ListScreen {
     return this.screen.locator('.billing-toolbar ion-button').first();
   }
 
+  /** What is left to pay, above the toolbar. */
+  get summary(): Locator {
+    return this.screen.getByRole('region', { name: 'À régler' });
+  }
+
   get filter(): Locator {
     return this.screen.getByRole('button', { name: 'Filtrer' });
   }
@@ -54,6 +59,11 @@ export class PortfolioPage extends ListScreen {
 
   get optionsSheet(): Locator {
     return this.sheets.filter({ has: this.page.getByRole('button', { name: /^Copier/ }) });
+  }
+
+  /** The options sheet's heading, which names its movement. */
+  get optionsHeading(): Locator {
+    return this.optionsSheet.getByRole('heading', { level: 2 });
   }
 
   get copy(): Locator {

@@ -51,4 +51,9 @@ export class ListScreen extends PushedScreen {
   get empty(): Locator {
     return this.screen.getByText('Aucune transaction retrouvées', { exact: true });
   }
+
+  /** The button under the list area after a failed load. */
+  get retry(): Locator {
+    return this.screen.getByRole('button', { name: 'Réessayer', exact: true });
+  }
 }

@@ -40,6 +40,16 @@ export class SimulationPage extends PushedScreen {
     return this.screen.getByRole('list', { name: 'Historique des simulations' });
   }
 
+  /** What the history tab says when the contract has no estimate yet. */
+  get emptyHistory(): Locator {
+    return this.screen.getByText('Aucune simulation pour ce contrat', { exact: true });
+  }
+
+  /** The line under the title naming the contract and the meter. */
+  get contractLine(): Locator {
+    return this.screen.getByText(/^Contrat .* · Compteur /);
+  }
+
   get rows(): Locator {
     return this.historyList.getByRole('listitem');
   }
@@ -73,7 +83,7 @@ export class SimulationPage extends PushedScreen {
   /** The ids of the history's rows, top to bottom. */
   async ids(): Promise<number[]> {
     await this.openTab('Historique');
-    await expect(this.historyList).toBeVisible();
+    await expect(this.historyList.or(this.emptyHistory)).toBeVisible();
     return (await this.rows.locator('.simulation-row__badge').allTextContents()).map(Number);
   }
 }

@@ -1,18 +1,13 @@
 import { settings } from '../settings';
-import {
-  progressTransport,
-  TransportError,
-  type HttpResponse,
-  type HttpTransport,
-} from '../platform/http';
+import { progressTransport, type HttpResponse, type HttpTransport } from '../platform/http';
 import { Session } from '../session/session';
 import { CustomInterceptors } from './CustomInterceptors';
 import { decodeAnswer } from './decodeAnswer';
 import { DioError } from './DioError';
 import type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes';
+import { CONNECT_LIMIT_MS, RECEIVE_LIMIT_MS, timedSend } from './timedSend';
 
-export const CONNECT_LIMIT_MS = 30_000;
-export const RECEIVE_LIMIT_MS = 60_000;
+export { CONNECT_LIMIT_MS, RECEIVE_LIMIT_MS };
 
 /** What a request carries before the interceptors, as the service's clients usually send. */
 const DEFAULT_HEADERS = { Accept: 'application/json, text/plain, */*' };
@@ -126,35 +121,11 @@ export class DioClient {
     signal: AbortSignal | undefined,
   ): Promise<DioResponse> {
     const request = await this.prepared(method, path, data);
-    const abort = new AbortController();
-    const cancel = () => abort.abort();
-    if (signal?.aborted) abort.abort();
-    signal?.addEventListener('abort', cancel, { once: true });
-    let receiveTimedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const restart = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        receiveTimedOut = true;
-        abort.abort();
-      }, this.receiveLimitMs);
-    };
-    let answer: HttpResponse;
-    try {
-      const sent = (this.transport ?? progressTransport()).send({
-        ...request,
-        signal: abort.signal,
-        onProgress: restart,
-        connectLimitMs: this.connectLimitMs,
-      });
-      restart();
-      answer = await sent;
-    } catch (e) {
-      throw failure(e, receiveTimedOut);
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', cancel);
-    }
+    const answer = await timedSend(this.transport ?? progressTransport(), request, {
+      receiveLimitMs: this.receiveLimitMs,
+      connectLimitMs: this.connectLimitMs,
+      signal,
+    });
     if (answer.status < 200 || answer.status > 299) {
       throw new DioError('badResponse', `statut ${answer.status}`, {
         status: answer.status,
@@ -183,24 +154,5 @@ export class DioClient {
       throw new DioError('unknown', e instanceof Error ? e.message : String(e), { cause: e });
     }
     return decoded;
-  }
-}
-
-/** The transport's failure as the screens tell it; the transport's error is never kept. */
-function failure(e: unknown, receiveTimedOut: boolean): DioError {
-  if (e instanceof DioError) return e;
-  if (receiveTimedOut) return new DioError('receiveTimeout', 'délai de réception dépassé');
-  if (!(e instanceof TransportError)) {
-    return new DioError('unknown', e instanceof Error ? e.message : String(e));
-  }
-  switch (e.failure) {
-    case 'aborted':
-      return new DioError('cancel', 'requête annulée');
-    case 'connectTimeout':
-      return new DioError('connectionTimeout', 'délai de connexion dépassé');
-    case 'address':
-      return new DioError('unknown', 'adresse du serveur invalide');
-    default:
-      return new DioError('connectionError', e.message);
   }
 }

@@ -20,7 +20,6 @@ export type { DioInterceptor, DioRequestOptions, DioResponse } from './dioTypes'
 export { DioError, type DioErrorKind } from './DioError';
 export { CustomInterceptors } from './CustomInterceptors';
 export { DataService } from './DataService';
-export { DataForm } from './DataForm';
 export { errorText, isNetworkError } from './errors';
 export { decodeBody } from './charset';
 export { TransportError } from '../platform/http';

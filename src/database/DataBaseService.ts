@@ -1,5 +1,6 @@
 import { SimulationModel } from '../model/SimulationModel';
 import {
+  DatabaseLost,
   defaultSqlitePort,
   type SqlDatabase,
   type SqlExecutor,
@@ -30,11 +31,14 @@ async function readHistory(db: SqlExecutor, contrat: number): Promise<Simulation
 export class DataBaseService {
   private static port: () => Promise<SqlitePort> = defaultSqlitePort;
   private static opened: Promise<SqlDatabase> | undefined;
+  /** The database `opened` gave, once it has. */
+  private static current: SqlDatabase | undefined;
 
   /** Where the databases live from now on (tests, tools); the open database is let go. */
   static usePort(port: SqlitePort | undefined): void {
     DataBaseService.port = port ? async () => port : defaultSqlitePort;
     DataBaseService.opened = undefined;
+    DataBaseService.current = undefined;
   }
 
   /**
@@ -45,9 +49,14 @@ export class DataBaseService {
     if (!DataBaseService.opened) {
       const opening = DataBaseService.open();
       DataBaseService.opened = opening;
-      opening.catch(() => {
-        if (DataBaseService.opened === opening) DataBaseService.opened = undefined;
-      });
+      opening.then(
+        (db) => {
+          if (DataBaseService.opened === opening) DataBaseService.current = db;
+        },
+        () => {
+          if (DataBaseService.opened === opening) DataBaseService.opened = undefined;
+        },
+      );
     }
     return DataBaseService.opened;
   }
@@ -70,9 +79,30 @@ export class DataBaseService {
     await db.run(CREATE_TABLE);
   }
 
+  /**
+   * Runs `work` on the open database. When the connection was lost (the browser's database
+   * worker died), the database is opened again and `work` runs once more on it: a lost
+   * connection ran nothing to its end, and a transaction it held was rolled back.
+   */
+  private static async withDatabase<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    let db: SqlDatabase | undefined;
+    try {
+      db = await DataBaseService.initizateDb();
+      return await work(db);
+    } catch (error) {
+      if (!(error instanceof DatabaseLost)) throw error;
+      // Callers that met the same loss share the one new opening.
+      if (db !== undefined && DataBaseService.current === db) {
+        DataBaseService.opened = undefined;
+        DataBaseService.current = undefined;
+      }
+      return work(await DataBaseService.initizateDb());
+    }
+  }
+
   /** The contract's last ten records, newest first; a row that does not read fails it all. */
-  static async getItems(contrat: number): Promise<SimulationModel[]> {
-    return readHistory(await DataBaseService.initizateDb(), contrat);
+  static getItems(contrat: number): Promise<SimulationModel[]> {
+    return DataBaseService.withDatabase((db) => readHistory(db, contrat));
   }
 
   /**
@@ -80,16 +110,17 @@ export class DataBaseService {
    * oldest of them goes; both happen in one transaction, so a record that cannot be stored
    * leaves the history as it was.
    */
-  static async createItem(item: SimulationModel): Promise<number> {
-    const db = await DataBaseService.initizateDb();
-    return db.transaction(async (tx) => {
-      const history = await readHistory(tx, item.contrat);
-      const oldest = history[history.length - 1];
-      if (history.length >= HISTORY_SIZE && oldest?.id != null) {
-        await tx.run(DELETE_ROW, [oldest.id]);
-      }
-      const { sql, bind } = insertStatement(item.toMap());
-      return (await tx.run(sql, bind)).lastInsertRowid;
-    });
+  static createItem(item: SimulationModel): Promise<number> {
+    return DataBaseService.withDatabase((db) =>
+      db.transaction(async (tx) => {
+        const history = await readHistory(tx, item.contrat);
+        const oldest = history[history.length - 1];
+        if (history.length >= HISTORY_SIZE && oldest?.id != null) {
+          await tx.run(DELETE_ROW, [oldest.id]);
+        }
+        const { sql, bind } = insertStatement(item.toMap());
+        return (await tx.run(sql, bind)).lastInsertRowid;
+      }),
+    );
   }
 }

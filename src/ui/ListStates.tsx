@@ -1,4 +1,5 @@
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import './lists.css';
 
 /** The list area while its list loads. */
@@ -14,4 +15,16 @@ export function ListWait() {
 /** The list area when the list came back empty. */
 export function ListEmpty({ text }: { text: string }) {
   return <p className="list-empty">{text}</p>;
+}
+
+/** Under a list area whose load failed: the way to load it again without leaving. */
+export function ListRetry({ onRetry }: { onRetry(): void }) {
+  return (
+    <div className="list-retry">
+      <IonButton fill="outline" onClick={onRetry}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Réessayer
+      </IonButton>
+    </div>
+  );
 }

@@ -78,6 +78,14 @@ export class SqlError extends Error {
   }
 }
 
+/**
+ * The connection to a database is gone while the database itself is fine (the browser's
+ * database worker died): opening it again gives a working connection.
+ */
+export class DatabaseLost extends SqlError {
+  override name = 'DatabaseLost';
+}
+
 const PLAIN_NAME = /^[A-Za-z0-9_.-]+$/;
 
 /** Throws unless `name` is a plain database file name (no path, no URI parameters). */

@@ -2,6 +2,7 @@ import { isNativePlatform } from '../runtime';
 import type { SqlitePort } from './definitions';
 
 export {
+  DatabaseLost,
   SqlError,
   type RunResult,
   type SqlBindValue,

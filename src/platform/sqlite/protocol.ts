@@ -13,4 +13,4 @@ export type WorkerAnswer =
   | { id: number; ok: true; op: 'open'; location: string }
   | { id: number; ok: true; op: 'query'; rows: SqlRow[] }
   | { id: number; ok: true; op: 'run'; result: RunResult }
-  | { id: number; ok: false; error: { message: string; code?: number } };
+  | { id: number; ok: false; error: { message: string; code?: number; lost?: true } };

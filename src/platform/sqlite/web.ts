@@ -1,4 +1,5 @@
 import {
+  DatabaseLost,
   SqlError,
   type RunResult,
   type SqlBindValue,
@@ -19,7 +20,9 @@ interface Waiting {
 /**
  * The page's side of the database worker. The worker, and the WebAssembly file it fetches,
  * are loaded only when the first database is opened. A worker that dies (its script or the
- * WebAssembly file could not load) fails what was asked of it; the next opening starts anew.
+ * WebAssembly file could not load, the browser stopped it) fails what was asked of it as a
+ * lost database; the next request starts a new worker, where the database must be opened
+ * again.
  */
 class DatabaseWorker {
   private worker: Worker | undefined;
@@ -44,7 +47,7 @@ class DatabaseWorker {
       worker.terminate();
       const failed = [...this.waiting.values()];
       this.waiting.clear();
-      for (const w of failed) w.fail(new SqlError(message));
+      for (const w of failed) w.fail(new DatabaseLost(message));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -62,8 +65,10 @@ class DatabaseWorker {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, {
         settle: (answer) => {
-          if (!answer.ok) reject(new SqlError(answer.error.message, answer.error.code));
-          else if (answer.op !== request.op) {
+          if (!answer.ok) {
+            const { message, code, lost } = answer.error;
+            reject(lost ? new DatabaseLost(message, code) : new SqlError(message, code));
+          } else if (answer.op !== request.op) {
             reject(new SqlError('Unexpected answer of the database worker'));
           } else resolve(answer as Extract<WorkerAnswer, { ok: true; op: R['op'] }>);
         },

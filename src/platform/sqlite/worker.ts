@@ -3,7 +3,13 @@
 // headers). The pool keeps its files open for the worker's whole life, so only one page of
 // the origin can use it at a time, which the app's box lock already ensures.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { checkDatabaseName, SqlError, sqlError, type SqlBindValue } from './definitions';
+import {
+  checkDatabaseName,
+  DatabaseLost,
+  SqlError,
+  sqlError,
+  type SqlBindValue,
+} from './definitions';
 import { queryRows, runStatement, type Oo1Database, type Sqlite3 } from './oo1';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 
@@ -61,7 +67,8 @@ function start(): Promise<Engine> {
 
 function database(name: string): Oo1Database {
   const db = open.get(name);
-  if (!db) throw new SqlError(`Database ${name} is not open`);
+  // A worker started after an earlier one died has opened nothing yet.
+  if (!db) throw new DatabaseLost(`Database ${name} is not open`);
   return db;
 }
 
@@ -116,7 +123,11 @@ scope.onmessage = (event) => {
       reply = {
         id: request.id,
         ok: false,
-        error: e.code === undefined ? { message: e.message } : { message: e.message, code: e.code },
+        error: {
+          message: e.message,
+          ...(e.code === undefined ? {} : { code: e.code }),
+          ...(e instanceof DatabaseLost ? { lost: true as const } : {}),
+        },
       };
     }
     scope.postMessage(reply);

@@ -5,7 +5,7 @@ import { DioClient } from '../../api/DioClient';
 import { User, type Contrat } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import { Session, useSession } from '../../session';
-import { ContratChooser } from '../../session/contract';
+import { ContratChooser } from '../../contract';
 import { Field } from '../../ui/Field';
 import { Loaded } from '../../ui/Loaded';
 import { validate, wholeNumber, type FieldErrors } from '../../ui/validation';

@@ -1,19 +1,13 @@
-import type { ApiService } from '../../api/ApiService';
+import type { PlainRead } from '../../api/plainCall';
 import { CustomSmartDialog } from '../../feedback';
 import type { DialogText } from './messages';
-
-export type Pair = Awaited<ReturnType<typeof ApiService.Get>>;
-
-/** Runs a request; a broken connection reads as the not-reachable pair. */
-export async function send(request: () => Promise<Pair>): Promise<Pair> {
-  try {
-    return await request();
-  } catch {
-    return { reachable: false };
-  }
-}
 
 /** The message dialog with one of the screens' title and text pairs. */
 export function show([title, message]: DialogText): void {
   CustomSmartDialog.Showddialog(title, message);
+}
+
+/** An answer read as a failure: the dialog, once the overlay is gone. */
+export function refuse(text: DialogText): PlainRead<never> {
+  return { tell: () => show(text) };
 }

@@ -1,10 +1,9 @@
 import { ApiService } from '../../api/ApiService';
 import { Endpoints } from '../../api/endpoints';
-import { PublicResolvers } from '../../api/reachability';
-import { SmartDialog } from '../../feedback';
+import { runPlainCall, type PlainRead } from '../../api/plainCall';
 import { Dossier, parseJson } from '../../model';
 import { serverMessage } from '../../api/errors';
-import { send, show } from './answers';
+import { refuse } from './answers';
 import {
   DOSSIER_NOT_FOUND,
   NO_NETWORK,
@@ -26,34 +25,26 @@ function otherStatus(status: number, body: string): string {
  * found and, when it was, the dossier. Each failure closes the overlay and shows a dialog.
  */
 export async function SearchDossier(number: string): Promise<[boolean, Dossier | undefined]> {
-  if (!(await PublicResolvers.hasConnection())) {
-    show(NO_NETWORK);
-    return [false, undefined];
-  }
-  SmartDialog.showLoading(WAIT);
-  const pair = await send(() => ApiService.Get(Endpoints.dossier(number)));
-  const answer = pair.answer;
-  SmartDialog.dismiss();
-  if (!pair.reachable || !answer) {
-    show(UNREACHABLE);
-    return [false, undefined];
-  }
-  switch (answer.status) {
-    case 200:
-      try {
-        return [true, Dossier.fromJson(parseJson(answer.body))];
-      } catch {
-        show(UNREADABLE_ANSWER);
-        return [false, undefined];
+  const outcome = await runPlainCall({
+    send: () => ApiService.Get(Endpoints.dossier(number)),
+    wait: WAIT,
+    offline: NO_NETWORK,
+    unreachable: UNREACHABLE,
+    timeout: TIMEOUT,
+    read: (answer): PlainRead<Dossier> => {
+      switch (answer.status) {
+        case 200:
+          try {
+            return { value: Dossier.fromJson(parseJson(answer.body)) };
+          } catch {
+            return refuse(UNREADABLE_ANSWER);
+          }
+        case 404:
+          return refuse(DOSSIER_NOT_FOUND);
+        default:
+          return refuse(['Echec de connexion', otherStatus(answer.status, answer.body)]);
       }
-    case 404:
-      show(DOSSIER_NOT_FOUND);
-      return [false, undefined];
-    case 408:
-      show(TIMEOUT);
-      return [false, undefined];
-    default:
-      show(['Echec de connexion', otherStatus(answer.status, answer.body)]);
-      return [false, undefined];
-  }
+    },
+  });
+  return outcome.status === 'done' ? [true, outcome.value] : [false, undefined];
 }

@@ -1,13 +1,13 @@
 import { ApiService } from '../../api/ApiService';
 import type { DioClient } from '../../api/DioClient';
 import { Endpoints } from '../../api/endpoints';
-import { PublicResolvers } from '../../api/reachability';
-import { CustomSmartDialog, SmartDialog } from '../../feedback';
+import { runPlainCall } from '../../api/plainCall';
+import { CustomSmartDialog } from '../../feedback';
 import { Contrat, loginResponse, parseJson, type User } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import type { SessionApi } from '../../session';
-import { saveChoice } from '../../session/contract/saveChoice';
-import { send, show } from './answers';
+import { saveChoice } from '../../contract/saveChoice';
+import { refuse } from './answers';
 import { decideLoginClick } from './loginDecision';
 import {
   NO_CONTRACT,
@@ -38,35 +38,27 @@ async function login(
   user: User,
   state: LoginScreenState,
 ): Promise<[boolean, loginResponse | undefined]> {
-  if (!(await PublicResolvers.hasConnection())) {
-    show(NO_NETWORK);
-    return [false, undefined];
-  }
-  SmartDialog.showLoading(WAIT);
-  const pair = await send(() => ApiService.Post(Endpoints.signIn(), user.signInBody()));
-  const answer = pair.answer;
-  if (!pair.reachable || !answer) {
-    SmartDialog.dismiss();
-    show(UNREACHABLE);
-    return [false, undefined];
-  }
-  if (answer.status !== 200) {
-    SmartDialog.dismiss();
-    show(answer.status === 408 ? TIMEOUT : WRONG_CREDENTIALS);
-    return [false, undefined];
-  }
-  let session: loginResponse;
-  try {
-    session = loginResponse.fromJson(parseJson(answer.body));
-  } catch {
-    SmartDialog.dismiss();
-    show(UNREADABLE_ANSWER);
-    return [false, undefined];
-  }
-  void state.session.start(session);
-  void GetData(String(session.idClient), state);
-  SmartDialog.dismiss();
-  return [true, session];
+  const outcome = await runPlainCall({
+    send: () => ApiService.Post(Endpoints.signIn(), user.signInBody()),
+    wait: WAIT,
+    offline: NO_NETWORK,
+    unreachable: UNREACHABLE,
+    timeout: TIMEOUT,
+    read: (answer) => {
+      if (answer.status !== 200) return refuse(WRONG_CREDENTIALS);
+      let session: loginResponse;
+      try {
+        session = loginResponse.fromJson(parseJson(answer.body));
+      } catch {
+        return refuse(UNREADABLE_ANSWER);
+      }
+      // started while the overlay still shows, so the contracts are on their way as it closes
+      void state.session.start(session);
+      void GetData(String(session.idClient), state);
+      return { value: session };
+    },
+  });
+  return outcome.status === 'done' ? [true, outcome.value] : [false, undefined];
 }
 
 /** Fetches the client's contracts (no overlay: the form stays usable), then chooses one. */

@@ -1,10 +1,10 @@
-import { ApiService } from '../../api/ApiService';
+import { ApiService, type ResultPair } from '../../api/ApiService';
 import { Endpoints } from '../../api/endpoints';
-import { PublicResolvers } from '../../api/reachability';
+import { runPlainCall } from '../../api/plainCall';
 import { SmartDialog } from '../../feedback';
 import { MessageError, parseJson, type User } from '../../model';
 import { serverMessage } from '../../api/errors';
-import { send, show, type Pair } from './answers';
+import { refuse } from './answers';
 import {
   GENERIC_FAILURE,
   NO_INTERNET,
@@ -33,59 +33,44 @@ export function creationPath(reset: boolean): string {
 
 /** Step 1: asks the server to e-mail a code. Yields true when it accepted the request. */
 export async function Creation(user: User, reset: boolean): Promise<boolean> {
-  const online = await PublicResolvers.hasConnection();
-  SmartDialog.showLoading(WAIT);
   const body = user.accountBody();
-  if (!online) {
-    SmartDialog.dismiss();
-    show(NO_NETWORK);
-    return false;
-  }
-  const pair = await send(() => ApiService.Post(creationPath(reset), body));
-  SmartDialog.dismiss();
-  const answer = pair.answer;
-  if (!pair.reachable || !answer) {
-    show(UNREACHABLE);
-    return false;
-  }
-  if (answer.status === 200) return true;
-  if (answer.status === 408) {
-    show(SERVER_TIMEOUT);
-    return false;
-  }
-  let message = GENERIC_FAILURE;
-  try {
-    message = MessageError.fromJson(parseJson(answer.body)).message;
-  } catch {
-    // no readable message: the generic one
-  }
-  show(['Echec de connexion', message]);
-  return false;
+  const outcome = await runPlainCall({
+    send: () => ApiService.Post(creationPath(reset), body),
+    wait: WAIT,
+    overlayDuringCheck: true,
+    offline: NO_NETWORK,
+    unreachable: UNREACHABLE,
+    timeout: SERVER_TIMEOUT,
+    read: (answer) => {
+      if (answer.status === 200) return { value: true };
+      let message = GENERIC_FAILURE;
+      try {
+        message = MessageError.fromJson(parseJson(answer.body)).message;
+      } catch {
+        // no readable message: the generic one
+      }
+      return refuse(['Echec de connexion', message]);
+    },
+  });
+  return outcome.status === 'done';
 }
 
 /** Steps 2 and 3 share their checks and their handling of failures. */
-async function checkedRequest(request: () => Promise<Pair>): Promise<boolean> {
-  const online = await PublicResolvers.hasConnection();
-  SmartDialog.showLoading(WAIT_CHECK, { backDismiss: false });
-  if (!online) {
-    SmartDialog.dismiss();
-    show(NO_INTERNET);
-    return false;
-  }
-  const pair = await send(request);
-  SmartDialog.dismiss();
-  const answer = pair.answer;
-  if (!pair.reachable || !answer) {
-    show(UNREACHABLE);
-    return false;
-  }
-  if (answer.status === 200) return true;
-  if (answer.status === 408) {
-    show(SERVER_TIMEOUT);
-    return false;
-  }
-  SmartDialog.showNotice(serverMessage(answer.body) ?? GENERIC_FAILURE);
-  return false;
+async function checkedRequest(send: () => Promise<ResultPair>): Promise<boolean> {
+  const outcome = await runPlainCall({
+    send,
+    wait: WAIT_CHECK,
+    backDismiss: false,
+    overlayDuringCheck: true,
+    offline: NO_INTERNET,
+    unreachable: UNREACHABLE,
+    timeout: SERVER_TIMEOUT,
+    read: (answer) =>
+      answer.status === 200
+        ? { value: true }
+        : { tell: () => SmartDialog.showNotice(serverMessage(answer.body) ?? GENERIC_FAILURE) },
+  });
+  return outcome.status === 'done';
 }
 
 /** Step 2: checks the e-mailed code. Yields true when the server accepted it. */

@@ -2,7 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { chevronGlyph } from './icons';
 import type { PorteFeuilleModel } from '../../model';
 import { movementIcon, movementTint } from './portfolioRules';
+import { isOverdue, isUnpaidInvoice } from './unpaid';
 import { text } from '../../ui/text';
+
+/** A value that large text must never break in two (an amount, a number, a date). */
+function Whole({ children }: { children: string }) {
+  return <span className="nowrap">{children}</span>;
+}
 
 /** One movement: picture, label, number, date and amount; the chevron opens its actions. */
 export function MovementCard({
@@ -13,6 +19,7 @@ export function MovementCard({
   onOptions(movement: PorteFeuilleModel): void;
 }) {
   const tint = movementTint(movement);
+  const due = isUnpaidInvoice(movement) ? movement.dateEcheance : null;
   return (
     <li className={`status-card movement movement--${tint}`}>
       <img
@@ -24,11 +31,32 @@ export function MovementCard({
       />
       <div className="status-card__texts movement__texts">
         <p className="movement__label">{text(movement.libelle)}</p>
-        <p>N° : {text(movement.trid)}</p>
-        <p className="movement__date">Date : {text(movement.dateCrea)}</p>
-        <p className="movement__amount">Montant : {text(movement.montantAsString)} DJF</p>
-        {/* The tint says it to the eye; this says it to a screen reader. */}
-        <span className="visually-hidden">{tint === 'unsettled' ? 'Non réglé' : 'Réglé'}</span>
+        <p>
+          N° : <Whole>{text(movement.trid)}</Whole>
+        </p>
+        <p className="movement__date">
+          Date : <Whole>{text(movement.dateCrea)}</Whole>
+        </p>
+        <p className="movement__amount-line">
+          <span className="movement__amount">
+            Montant : <Whole>{`${text(movement.montantAsString)} DJF`}</Whole>
+          </span>{' '}
+          {/* The tint says it to the eye; the chip says it in words. */}
+          <span className={`movement__chip movement__chip--${tint}`}>
+            {tint === 'unsettled' ? 'Non réglé' : 'Réglé'}
+          </span>
+        </p>
+        {due !== null && due !== '' && (
+          <p className="movement__due">
+            Échéance : <Whole>{due}</Whole>
+            {isOverdue(movement) && (
+              <>
+                {' '}
+                <span className="movement__late">En retard</span>
+              </>
+            )}
+          </p>
+        )}
       </div>
       <button
         type="button"

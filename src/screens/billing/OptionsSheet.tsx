@@ -1,7 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyGlyph, downloadGlyph } from './icons';
 import type { ReactElement } from 'react';
+import type { PorteFeuilleModel } from '../../model';
 import { BillingSheet } from './BillingSheet';
+import { movementName } from './portfolioRules';
 
 /** What an entry of the sheet does: 2 copies the number, 3 downloads the invoice. */
 export type MovementAction = 2 | 3;
@@ -40,17 +42,20 @@ export function ContainerMenu(
 /** The actions of one movement, from the bottom. */
 export function OptionsSheet({
   open,
+  movement,
   running,
   onRun,
   onClosed,
 }: {
   open: boolean;
+  movement: PorteFeuilleModel | null;
   running: MovementAction | null;
   onRun(action: MovementAction): void;
   onClosed(): void;
 }) {
   return (
     <BillingSheet open={open} label="Actions du mouvement" onClosed={onClosed}>
+      {movement !== null && <h2 className="options__heading">{movementName(movement)}</h2>}
       <div className="options">
         {ContainerMenu('Copier', 'Copier le numéro de facture', copyGlyph, 2, onRun, running)}
         {ContainerMenu(

@@ -1,18 +1,20 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { filterGlyph } from './icons';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Toasts } from '../../feedback';
 import type { PorteFeuilleModel, SearchType } from '../../model';
 import { copyText } from '../../platform/clipboard';
 import { logError } from '../../platform/log';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
-import { ListEmpty, ListWait } from '../../ui/ListStates';
+import { ListEmpty, ListRetry, ListWait } from '../../ui/ListStates';
+import { Refresher } from '../../ui/Refresher';
 import { downloadInvoice } from './invoiceDownload';
 import { FilterSheet } from './FilterSheet';
 import { MovementCard } from './MovementCard';
 import { OptionsSheet, type MovementAction } from './OptionsSheet';
 import { memberName } from './portfolioRules';
+import { UnpaidSummaryView } from './UnpaidSummaryView';
 import { usePorteFeuilleState } from './usePorteFeuilleState';
 import './billing.css';
 
@@ -47,6 +49,29 @@ function body(
   return buildContrats(movements, onOptions);
 }
 
+const DOWNLOAD_FAILED = 'Téléchargement impossible, veuillez réessayer ultérieurement';
+
+function downloadFailed(): void {
+  Toasts.show({
+    kind: 'error',
+    style: 'filled',
+    seconds: 3,
+    closeOnTap: true,
+    title: DOWNLOAD_FAILED,
+  });
+}
+
+/** Whatever a screen started is dropped when it goes: nothing lands over another screen. */
+function useScreenSignal(): () => AbortSignal | undefined {
+  const live = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    live.current = controller;
+    return () => controller.abort();
+  }, []);
+  return () => live.current?.signal;
+}
+
 /** The movements of the current contract, opened with `filter`. */
 export function PorteFeuille({ filter }: { filter: SearchType }) {
   const state = usePorteFeuilleState(filter);
@@ -55,26 +80,41 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
     movement: null,
     open: false,
   });
-  const [running, setRunning] = useState<MovementAction | null>(null);
+  // Per movement: a slow download of one never holds up the actions of another.
+  const [busy, setBusy] = useState<ReadonlyMap<PorteFeuilleModel, MovementAction>>(new Map());
+  const screenSignal = useScreenSignal();
 
   const choose = (type: SearchType) => {
     setFiltering(false);
     state.choose(type);
   };
 
+  const mark = (movement: PorteFeuilleModel, action: MovementAction | null) =>
+    setBusy((before) => {
+      const after = new Map(before);
+      if (action === null) after.delete(movement);
+      else after.set(movement, action);
+      return after;
+    });
+
   // The sheet closes once the action is over, whatever its outcome. Without a number there is
   // nothing to copy or to fetch.
   const run = async (action: MovementAction) => {
     const { movement } = sheet;
-    const trid = movement?.trid ?? null;
-    setRunning(action);
+    if (movement === null || busy.has(movement)) return;
+    const trid = movement.trid;
+    mark(movement, action);
     try {
-      if (trid !== null) {
-        if (action === 2) await copyNumber(trid);
-        else await downloadInvoice(trid);
+      if (action === 2) {
+        if (trid !== null) await copyNumber(trid);
+      } else {
+        const signal = screenSignal();
+        const outcome =
+          trid === null ? 'failed' : await downloadInvoice(trid, signal ? { signal } : {});
+        if (outcome === 'failed' && !signal?.aborted) downloadFailed();
       }
     } finally {
-      setRunning(null);
+      mark(movement, null);
       // Unless the person has meanwhile opened another movement's sheet.
       setSheet((s) => (s.movement === movement ? { ...s, open: false } : s));
     }
@@ -85,11 +125,13 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
     <IonPage className="billing-page">
       <BackHeader title="PorteFeuille" />
       <IonContent>
+        <Refresher onRefresh={state.reload} />
         <ClientInfoComponent />
         <div className="billing-heading">
           <h2 className="billing-heading__title">Mon portefeuille</h2>
           <p className="billing-heading__subtitle">Factures, Encaissement, Autre mouvement</p>
         </div>
+        <UnpaidSummaryView movements={state.all} />
         <div className="billing-toolbar">
           <IonButton fill="clear" className="billing-toolbar__button">
             {memberName(state.current)}
@@ -104,6 +146,7 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
           </IonButton>
         </div>
         {body(state.movements, openOptions)}
+        {state.movements?.length === 0 && state.failed && <ListRetry onRetry={state.retry} />}
       </IonContent>
       <FilterSheet
         open={filtering}
@@ -113,7 +156,8 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
       />
       <OptionsSheet
         open={sheet.open}
-        running={running}
+        movement={sheet.movement}
+        running={sheet.movement === null ? null : (busy.get(sheet.movement) ?? null)}
         onRun={(action) => void run(action)}
         onClosed={() => setSheet((s) => ({ ...s, open: false }))}
       />

@@ -5,7 +5,8 @@ import { downloadInvoice, type InvoiceDownloadDeps } from './invoiceDownload';
 
 vi.mock('../../platform/log', () => ({ logError: vi.fn() }));
 
-const PDF = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0xff, 0x00, 0xe9]);
+const PDF = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0xff, 0x00, 0xe9]);
+const bytes = (text: string) => new TextEncoder().encode(text);
 
 interface Harness {
   deps: InvoiceDownloadDeps;
@@ -47,7 +48,7 @@ describe('downloadInvoice', () => {
   });
 
   it('GETs the invoice with the bearer token and hands its bytes over as "<trid>.pdf"', async () => {
-    await expect(downloadInvoice('FE3000101-24', h.deps)).resolves.toBe(true);
+    await expect(downloadInvoice('FE3000101-24', {}, h.deps)).resolves.toBe('delivered');
     expect(h.sent).toHaveLength(1);
     const [request] = h.sent;
     expect(request!.method).toBe('GET');
@@ -58,14 +59,14 @@ describe('downloadInvoice', () => {
   });
 
   it('percent-encodes the number as a query value, and names the file with it as it is', async () => {
-    await downloadInvoice('FE 24+1&x=é#', h.deps);
+    await downloadInvoice('FE 24+1&x=é#', {}, h.deps);
     expect(h.sent[0]!.url.endsWith('?num_fact=FE%2024%2B1%26x%3D%C3%A9%23')).toBe(true);
     expect(h.delivered[0]![0]).toBe('FE 24+1&x=é#.pdf');
   });
 
   it('sends no Authorization header when the session holds no token', async () => {
     h = harness({}, { token: null });
-    await downloadInvoice('FE1', h.deps);
+    await downloadInvoice('FE1', {}, h.deps);
     expect(h.sent[0]!.headers).toEqual({});
   });
 
@@ -73,13 +74,13 @@ describe('downloadInvoice', () => {
     'hands nothing over on status %i',
     async (status) => {
       h = harness({ status });
-      await expect(downloadInvoice('FE1', h.deps)).resolves.toBe(false);
+      await expect(downloadInvoice('FE1', {}, h.deps)).resolves.toBe('failed');
       expect(h.delivered).toEqual([]);
     },
   );
 
   it.each(['.', '..', 'FE/24', '..\\FE24'])('writes nothing for the number %j', async (trid) => {
-    await expect(downloadInvoice(trid, h.deps)).resolves.toBe(false);
+    await expect(downloadInvoice(trid, {}, h.deps)).resolves.toBe('failed');
     expect(h.delivered).toEqual([]);
   });
 
@@ -97,7 +98,59 @@ describe('downloadInvoice', () => {
           },
         ),
     ],
-  ])('yields false without rejecting on %s', async (_, make) => {
-    await expect(downloadInvoice('FE1', make().deps)).resolves.toBe(false);
+  ])('yields "failed" without rejecting on %s', async (_, make) => {
+    await expect(downloadInvoice('FE1', {}, make().deps)).resolves.toBe('failed');
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['an empty body', new Uint8Array(0)],
+    ['an error page', bytes('<!DOCTYPE html><html><body>Erreur</body></html>')],
+    ['a JSON message', bytes('{"message":"facture introuvable"}')],
+    ['a text', bytes('facture introuvable')],
+    ['a truncated signature', bytes('%PDF')],
+    ['a signature further in', bytes(' %PDF-1.4')],
+  ])('a 200 carrying %s is a failure and writes nothing', async (_, body) => {
+    h = harness({ status: 200, body });
+    await expect(downloadInvoice('FE1', {}, h.deps)).resolves.toBe('failed');
+    expect(h.delivered).toEqual([]);
+  });
+
+  it('gives up an answer that stops coming after the receive limit', async () => {
+    const sent: HttpRequest[] = [];
+    const hung: InvoiceDownloadDeps = {
+      ...h.deps,
+      receiveLimitMs: 50,
+      http: () => ({
+        send: (request) =>
+          new Promise((_, reject) => {
+            sent.push(request);
+            request.signal?.addEventListener('abort', () =>
+              reject(new TransportError('aborted', 'annulée')),
+            );
+          }),
+      }),
+    };
+    await expect(downloadInvoice('FE1', {}, hung)).resolves.toBe('failed');
+    expect(sent[0]!.signal?.aborted).toBe(true);
+    expect(h.delivered).toEqual([]);
+  });
+
+  it('writes and opens nothing once the screen has given it up, even if the answer lands', async () => {
+    const gone = new AbortController();
+    let land: (r: HttpResponse) => void = () => undefined;
+    const late: InvoiceDownloadDeps = {
+      ...h.deps,
+      http: () => ({
+        send: () =>
+          new Promise((resolve) => {
+            land = resolve;
+          }),
+      }),
+    };
+    const outcome = downloadInvoice('FE1', { signal: gone.signal }, late);
+    gone.abort();
+    land({ status: 200, headers: {}, body: PDF, readable: true });
+    await expect(outcome).resolves.toBe('cancelled');
+    expect(h.delivered).toEqual([]);
   });
 });

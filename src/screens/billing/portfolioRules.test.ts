@@ -3,6 +3,7 @@ import { PorteFeuilleModel, SEARCH_TYPES, SearchType } from '../../model';
 import {
   filterData,
   INVOICE_ICON,
+  isPdf,
   memberName,
   movementIcon,
   movementTint,
@@ -103,5 +104,22 @@ describe('pdfFileName', () => {
     ['/', null],
   ])('%j is saved as %j', (trid, name) => {
     expect(pdfFileName(trid)).toBe(name);
+  });
+});
+
+describe('isPdf', () => {
+  const ascii = (text: string) => new TextEncoder().encode(text);
+  it.each<[string, Uint8Array, boolean]>([
+    ['a document', ascii('%PDF-1.7\n%âãÏÓ'), true],
+    ['the signature alone', ascii('%PDF-'), true],
+    ['an empty body', new Uint8Array(0), false],
+    ['an HTML page', ascii('<!DOCTYPE html>'), false],
+    ['JSON', ascii('{"message":"introuvable"}'), false],
+    ['a lower-case signature', ascii('%pdf-1.4'), false],
+    ['the signature cut short', ascii('%PDF'), false],
+    ['a byte order mark first', ascii('\uFEFF%PDF-1.4'), false],
+    ['a space first', ascii(' %PDF-1.4'), false],
+  ])('%s: %s', (_, bytes, expected) => {
+    expect(isPdf(bytes)).toBe(expected);
   });
 });

@@ -62,3 +62,19 @@ export function pdfFileName(trid: string): string | null {
   if (trid.includes('/') || trid.includes('\\') || trid === '.' || trid === '..') return null;
   return `${trid}.pdf`;
 }
+
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/**
+ * Whether `bytes` can be a PDF document: it starts with "%PDF-". A 200 can still carry an
+ * error page, an empty body or a JSON message, which must never be saved as an invoice.
+ */
+export function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= PDF_SIGNATURE.length && PDF_SIGNATURE.every((b, i) => bytes[i] === b);
+}
+
+/** The movement in a few words, as a sheet about it is headed: "FE3000101-24 · 8 000 DJF". */
+export function movementName(m: PorteFeuilleModel): string {
+  const amount = m.montantAsString === null ? null : `${m.montantAsString} DJF`;
+  return [m.trid, amount].filter((part) => part !== null && part !== '').join(' · ');
+}

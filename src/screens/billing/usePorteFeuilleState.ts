@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { listOf } from '../../api/contractCall';
 import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
@@ -10,10 +10,18 @@ import { filterData } from './portfolioRules';
 export interface PorteFeuilleState {
   /** The chosen filter, else the one the screen was opened with. */
   current: SearchType;
-  /** Undefined while the list loads; empty after any failure. */
+  /** The whole list of the contract: undefined while it loads; empty after any failure. */
+  all: PorteFeuilleModel[] | undefined;
+  /** What the current filter keeps of it. */
   movements: PorteFeuilleModel[] | undefined;
-  /** Keeps `type` for the screen's life and fetches the list again. */
+  /** The last load did not bring a list (no connection, a failure). */
+  failed: boolean;
+  /** Keeps `type` for the screen's life and fetches the list again, even when it is current. */
   choose(type: SearchType): void;
+  /** Fetches again, keeping the list shown until the answer (pull to refresh). */
+  reload(): void;
+  /** Fetches again under the wait text. */
+  retry(): void;
 }
 
 /**
@@ -22,17 +30,16 @@ export interface PorteFeuilleState {
  * other failure is an empty list without a message.
  */
 export function usePorteFeuilleState(initial: SearchType): PorteFeuilleState {
-  const [chosen, setChosen] = useState<SearchType | undefined>(undefined);
-  const current = chosen ?? initial;
+  // Each choice is a new object, so that choosing the current filter again fetches again too.
+  const [choice, setChoice] = useState<{ type: SearchType } | undefined>(undefined);
+  const current = choice?.type ?? initial;
 
   const GetData = useContractCall(
     (client, numContrat) =>
       client
         .get(Endpoints.portfolio(numContrat))
         .then((answer) =>
-          answer.status === 200
-            ? filterData(PorteFeuilleModel.listFromJson(answer.data), current)
-            : [],
+          answer.status === 200 ? PorteFeuilleModel.listFromJson(answer.data) : [],
         ),
     {
       probe: true,
@@ -46,13 +53,19 @@ export function usePorteFeuilleState(initial: SearchType): PorteFeuilleState {
   // A choice fetches once it is drawn, so that the request filters with the new member.
   const { load } = GetData;
   useEffect(() => {
-    if (chosen !== undefined) void load();
-  }, [chosen, load]);
+    if (choice !== undefined) void load();
+  }, [choice, load]);
 
   const { state } = GetData;
+  const all = listOf(state);
+  const movements = useMemo(() => all && filterData(all, current), [all, current]);
   return {
     current,
-    movements: listOf(state),
-    choose: setChosen,
+    all,
+    movements,
+    failed: state.status === 'failed' || state.status === 'offline',
+    choose: useCallback((type: SearchType) => setChoice({ type }), []),
+    reload: useCallback(() => void load({ quiet: true }), [load]),
+    retry: useCallback(() => void load(), [load]),
   };
 }

@@ -12,7 +12,7 @@ import { FullPageProgress } from '../../feedback';
 import type { ContratInfo } from '../../model';
 import { Destinations, Nav, useLeaveRoute, type Build } from '../../nav';
 import { Session, useCurrentContract } from '../../session';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { ConsumptionView } from '../../ui/ConsumptionView';
 import { ReleveMain } from './ReleveMain';
 import { useSettingsSheet } from './settings/useSettingsSheet';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import type { ReleveModel } from '../../model';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { ICON_COLOURS, MaterialIcons } from './icons';
 import { photoSource } from './photoSource';

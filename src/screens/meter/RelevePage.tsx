@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { FullPageProgress } from '../../feedback';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
 import { ReleveCard } from './ReleveCard';
 import { useRelevePageState } from './useRelevePageState';

@@ -1,5 +1,12 @@
 import { RELEVE_ACCEPTED, RELEVE_REJECTED, RELEVE_WAITING, type ReleveModel } from '../../model';
+import { indexRule } from '../../ui/indexRule';
 import type { IconColour, MaterialIconName } from './icons';
+
+export const INDEX_REQUIRED = 'Veuillez entrer votre index';
+export { INDEX_NOT_WHOLE } from '../../ui/indexRule';
+
+/** The index field's check at "Valider". */
+export const checkIndex = indexRule(INDEX_REQUIRED);
 
 /** A status icon: its drawing, its colour and what it says to a screen reader. */
 export interface StatusIcon {

@@ -8,8 +8,8 @@ import { Nav } from '../../nav';
 import { takePhoto, type TakenPhoto } from '../../platform/camera';
 import { locationPort } from '../../platform/location';
 import { log, logError } from '../../platform/log';
-import { wholeNumber } from '../../ui/validation';
-import { checkIndex } from './indexRule';
+import { indexValue } from '../../ui/indexRule';
+import { checkIndex } from './releveRules';
 import { PostData, type SendingDeps } from './sending';
 
 const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
@@ -71,7 +71,7 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
   }, []);
 
   const send = useCallback(() => {
-    const index = wholeNumber(indexText);
+    const index = indexValue(indexText);
     if (photo === null || index === null) return;
     const deps = (location: SendingDeps['location']): SendingDeps => ({
       location,

@@ -5,9 +5,10 @@ import { listOf } from '../../api/contractCall';
 import { useContractCall } from '../../api/useContractCall';
 import { Toasts } from '../../feedback';
 import { demandes } from '../../model';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
-import { ListEmpty, ListWait } from '../../ui/ListStates';
+import { ListEmpty, ListRetry, ListWait } from '../../ui/ListStates';
+import { Refresher } from '../../ui/Refresher';
 import { requestIcon, requestTint } from './requestRules';
 import './requests.css';
 import { text } from '../../ui/text';
@@ -71,13 +72,14 @@ export function DemandePage() {
       },
     },
   );
-  const { state } = getData;
+  const { state, load } = getData;
   const list = listOf(state);
 
   return (
     <IonPage className="requests-page">
       <BackHeader title="Demandes" />
       <IonContent>
+        <Refresher onRefresh={() => void load({ quiet: true })} />
         <ClientInfoComponent />
         <div className="requests-heading">
           <h2 className="requests-heading__title">Demandes</h2>
@@ -86,6 +88,7 @@ export function DemandePage() {
           </p>
         </div>
         {body(list)}
+        {state.status === 'failed' && <ListRetry onRetry={() => void load()} />}
       </IonContent>
     </IonPage>
   );

@@ -1,48 +1,61 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
-import { ClientInfoComponent } from '../../session/contract';
+import { ClientInfoComponent } from '../../contract';
+import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { ConsumptionView } from '../../ui/ConsumptionView';
+import { ListRetry } from '../../ui/ListStates';
 import { pageText } from '../../ui/pageText';
+import { Refresher } from '../../ui/Refresher';
 import { heldPage, holdPage } from './heldPage';
 import './requests.css';
 
 /**
  * The consumption page of the current contract. A new visit shows the page of the last
- * successful one until a 200 replaces it; every other outcome keeps what is shown, silently.
+ * successful one of that contract until a 200 replaces it; every other outcome keeps what is
+ * shown, silently. A page is only ever shown for the contract it was fetched for.
  */
 export function SuiviConsoPage() {
-  const [page, setPage] = useState(heldPage);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const call = useContractCall(
     (client, numContrat) =>
-      client
-        .get(Endpoints.consumption(numContrat))
-        .then((answer) => (answer.status === 200 ? pageText(answer.data) : null)),
+      client.get(Endpoints.consumption(numContrat)).then((answer) => ({
+        numContrat,
+        page: answer.status === 200 ? pageText(answer.data) : null,
+      })),
     {
       onSettled: (outcome) => {
-        if (outcome.status !== 'ready' || outcome.data === null) return;
-        holdPage(outcome.data);
-        setPage(outcome.data);
+        if (outcome.status !== 'ready' || outcome.data.page === null) return;
+        holdPage(outcome.data.numContrat, outcome.data.page);
+        redraw();
       },
     },
   );
-  // Before the first answer of the run there is no page to show yet.
-  const waiting = page === null && call.state.status === 'loading';
+  const contract = useCurrentContract();
+  const page = heldPage(contract?.numContrat ?? null);
+  const { status } = call.state;
+  const failed = status !== 'loading' && (status !== 'ready' || call.state.data.page === null);
+  const reload = () => void call.load({ quiet: true });
 
   return (
     <IonPage className="requests-page">
       <BackHeader title="consommations" />
       <IonContent>
+        <Refresher onRefresh={reload} />
         <ClientInfoComponent />
         <div className="conso-view">
-          {waiting ? (
+          {page !== null ? (
+            <ConsumptionView page={page} height={400} />
+          ) : failed ? (
+            // Nothing to show for this contract yet: only the way to ask again.
+            <ListRetry onRetry={() => void call.load()} />
+          ) : (
+            // Before the first answer for this contract there is no page to show yet.
             <p className="conso-view__wait" role="status">
               chargement en cours...
             </p>
-          ) : (
-            <ConsumptionView page={page ?? ''} height={400} />
           )}
         </div>
       </IonContent>

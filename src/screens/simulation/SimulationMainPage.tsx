@@ -2,9 +2,10 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { SimulationModel } from '../../model/SimulationModel';
 import { textForm } from '../../model/json';
+import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
-import { historyAmount, TITLE } from './simulation';
+import { contractLine, EMPTY_HISTORY, historyAmount, resultValue, TITLE } from './simulation';
 import { SimulationTabs } from './SimulationTabs';
 import {
   useSimulationMainPageState,
@@ -32,11 +33,11 @@ function ResultPanel({ result }: { result: SimulationModel }) {
       <div className="simulation-result__box">
         <p>
           {'Consommation : '}
-          <strong className="simulation-red">{`${textForm(result.conso)} Kwh`}</strong>
+          <strong className="simulation-red">{resultValue(result.conso, 'Kwh')}</strong>
         </p>
         <p>
           {'Montant Estimé : '}
-          <strong className="simulation-red">{`${textForm(result.montants)} DJF`}</strong>
+          <strong className="simulation-red">{resultValue(result.montants, 'DJF')}</strong>
         </p>
         {result.anomalie !== null && (
           <p className="simulation-result__message">
@@ -123,6 +124,7 @@ function Historique(history: SimulationModel[] | undefined) {
       </div>
     );
   }
+  if (history.length === 0) return <p className="simulation-history__empty">{EMPTY_HISTORY}</p>;
   return (
     <ul className="simulation-history" aria-label="Historique des simulations">
       {history.map(HistoriqueBody)}
@@ -137,12 +139,14 @@ export function SimulationMainPage() {
     void inputRef.current?.getInputElement().then((input) => input.blur());
   }, []);
   const state = useSimulationMainPageState(closeKeyboard);
+  const contract = useCurrentContract();
   const [tab, setTab] = useState<Tab>('simuler');
 
   return (
     <IonPage>
       <BackHeader title={TITLE} />
       <IonContent className="simulation">
+        <p className="simulation-contract">{contractLine(contract)}</p>
         <SimulationTabs<Tab>
           className="simulation-tabs"
           tabs={TABS}

@@ -26,7 +26,10 @@ const ESTIMATE =
 
 type Answer = { status: number; data: unknown } | Error;
 
-function context(answer: Answer, options: { online?: boolean; storeFails?: boolean } = {}) {
+function context(
+  answer: Answer,
+  options: { online?: boolean; storeFails?: boolean; alive?: () => boolean } = {},
+) {
   const shown: (SimulationModel | undefined)[] = [];
   const ctx: CreationContext = {
     client: {
@@ -51,6 +54,7 @@ function context(answer: Answer, options: { online?: boolean; storeFails?: boole
     },
     closeKeyboard: () => events.push('keyboard closed'),
     reloadHistory: async () => void events.push('history reloaded'),
+    alive: options.alive ?? (() => true),
   };
   return { ctx, shown };
 }
@@ -162,5 +166,26 @@ describe('Creation', () => {
     });
     expect(await Creation(request, ctx)).toBe('stored');
     expect(shown.at(-1)?.anomalie).toBe('');
+  });
+
+  describe('once the screen is gone', () => {
+    const gone = () => false;
+
+    it.each<[string, Answer, boolean]>([
+      ['a refusal', refused(400, { message: 'Index non plausible' }), true],
+      ['a time-out', new DioError('receiveTimeout', 'délai'), true],
+      ['no connection', { status: 200, data: parseJson(ESTIMATE) }, false],
+    ])('shows nothing for %s', async (_, answer, online) => {
+      const { ctx } = context(answer, { online, alive: gone });
+      expect(await Creation(request, ctx)).toBe('failed');
+      expect(events.filter((e) => e.startsWith('dialog') || e === 'noInternet')).toEqual([]);
+      expect(events.at(-1)).toBe('dismiss');
+    });
+
+    it('still stores an estimate', async () => {
+      const { ctx } = context({ status: 200, data: parseJson(ESTIMATE) }, { alive: gone });
+      expect(await Creation(request, ctx)).toBe('stored');
+      expect(events).toContain('store:3 500');
+    });
   });
 });

@@ -55,6 +55,8 @@ export interface CreationContext {
   showResult(result: SimulationModel | undefined): void;
   closeKeyboard(): void;
   reloadHistory(): Promise<void>;
+  /** False once the screen is gone: a failure is then not shown, an estimate still stored. */
+  alive(): boolean;
 }
 
 /**
@@ -71,13 +73,14 @@ export async function Creation(
   const online = await ctx.online().catch(() => false);
   if (!online) {
     SmartDialog.dismiss();
-    CustomSmartDialog.InterConnectionFailed();
+    if (ctx.alive()) CustomSmartDialog.InterConnectionFailed();
     return 'failed';
   }
   const answer = await askServer(ctx.client, request);
   if (answer.kind === 'failed') {
     SmartDialog.dismiss();
-    CustomSmartDialog.Showddialog(ERROR_TITLE, answer.message ?? FAILED);
+    // The customer who left the screen would find the dialog over another one.
+    if (ctx.alive()) CustomSmartDialog.Showddialog(ERROR_TITLE, answer.message ?? FAILED);
     return 'failed';
   }
   ctx.showResult(answer.result);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { contractMap } from '../../testing/memoryBox';
 import {
+  contractLine,
   EMPTY_INDEX,
   formatPrice,
   historyAmount,
   indexCheck,
   NOT_WHOLE_INDEX,
+  resultValue,
   simulationBody,
   simulationRequest,
 } from './simulation';
@@ -65,5 +67,27 @@ describe('the request', () => {
     expect(simulationRequest('1', { ...contract, compteur: null })?.compteur).toBe('null');
     expect(simulationRequest('1', { ...contract, numContrat: null })).toBeNull();
     expect(simulationRequest('1', null)).toBeNull();
+  });
+});
+
+describe('the result panel and the contract line', () => {
+  it.each([
+    [250, 'Kwh', '250 Kwh'],
+    [0, 'Kwh', '0 Kwh'],
+    ['10 250', 'DJF', '10 250 DJF'],
+    ['', 'DJF', ' DJF'],
+    [null, 'Kwh', 'indisponible'],
+    [null, 'DJF', 'indisponible'],
+  ] as const)('%j with %s shows %j', (value, unit, shown) => {
+    expect(resultValue(value, unit)).toBe(shown);
+  });
+
+  it('names the contract and meter, an absent one as unavailable', () => {
+    const contract = contractMap({ numContrat: 3000101, compteur: 'CPT10101' });
+    expect(contractLine(contract)).toBe('Contrat 3000101 · Compteur CPT10101');
+    expect(contractLine({ ...contract, compteur: null })).toBe(
+      'Contrat 3000101 · Compteur indisponible',
+    );
+    expect(contractLine(null)).toBe('Contrat indisponible · Compteur indisponible');
   });
 });

@@ -1,21 +1,23 @@
 import { textForm } from '../../model/json';
 import type { ContratInfo } from '../../model';
 import type { SimulationRequest } from '../../model/SimulationModel';
-import { all, required, wholeNumber, wholeNumberCheck, type Validator } from '../../ui/validation';
+import { INDEX_NOT_WHOLE, indexRule, indexValue } from '../../ui/indexRule';
 
 export const TITLE = 'Simulation';
 export const EMPTY_INDEX = 'Veuillez remplir le champ correctement';
-export const NOT_WHOLE_INDEX = 'Veuillez saisir un index entier';
+export const NOT_WHOLE_INDEX = INDEX_NOT_WHOLE;
 export const INVALID_SNACK_BAR = 'Erreur, veuillez remplir le champ correctement';
 export const STORED_SNACK_BAR = 'Enregistrer avec succès';
 export const NOT_STORED_SNACK_BAR = "Résultat non enregistré dans l'historique";
 export const WAIT = 'veuillez patienter...';
+export const UNAVAILABLE = 'indisponible';
+export const EMPTY_HISTORY = 'Aucune simulation pour ce contrat';
 export const ERROR_TITLE = 'Erreur';
 /** The "Erreur" dialog's text when the failure carries no message of the server's. */
 export const FAILED = "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement";
 
 /** The index field: not empty, and made of digits only (a number sent unchanged). */
-export const indexCheck: Validator = all(required(EMPTY_INDEX), wholeNumberCheck(NOT_WHOLE_INDEX));
+export const indexCheck = indexRule(EMPTY_INDEX);
 
 /**
  * What is asked for: the typed index, the contract's number and its meter code in text form
@@ -25,7 +27,7 @@ export function simulationRequest(
   indexText: string,
   contract: ContratInfo | null,
 ): SimulationRequest | null {
-  const indexe = wholeNumber(indexText);
+  const indexe = indexValue(indexText);
   const contrat = contract?.numContrat ?? null;
   if (indexe === null || contrat === null) return null;
   return { indexe, contrat, compteur: textForm(contract?.compteur ?? null) };
@@ -45,4 +47,16 @@ export function formatPrice(text: string): string {
 /** The history's amount after "Montant : ". */
 export function historyAmount(montants: string): string {
   return montants === 'null' ? ' 0 DJF' : `${formatPrice(montants)} DJF`;
+}
+
+/** A value of the result panel with its unit; an answer without it says so rather than "null". */
+export function resultValue(value: string | number | null, unit: string): string {
+  return value === null ? UNAVAILABLE : `${value} ${unit}`;
+}
+
+/** The line under the title: which contract and meter the estimate is for. */
+export function contractLine(contract: ContratInfo | null): string {
+  const fact = (value: unknown) =>
+    value === null || value === undefined ? UNAVAILABLE : textForm(value);
+  return `Contrat ${fact(contract?.numContrat)} · Compteur ${fact(contract?.compteur)}`;
 }

@@ -26,8 +26,8 @@ export interface SimulationMainPageState {
   history: SimulationModel[] | undefined;
   /** The latest estimate of this visit. */
   result: SimulationModel | undefined;
-  /** "SIMULER". */
-  simulate(): Promise<CreationOutcome | 'invalid'>;
+  /** "SIMULER"; while one runs, a press starts nothing ('busy'). */
+  simulate(): Promise<CreationOutcome | 'invalid' | 'busy'>;
   /** Reads the contract's history again. */
   GetSimulationdata(): Promise<void>;
 }
@@ -43,6 +43,9 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
   const [result, setResult] = useState<SimulationModel | undefined>();
   const alive = useRef(true);
   const reads = useRef(0);
+  // Set at the press itself: the overlay that hides the button comes a moment later, and a
+  // double tap's second press lands before it.
+  const running = useRef(false);
 
   const GetSimulationdata = useCallback(async () => {
     const ticket = ++reads.current;
@@ -69,7 +72,8 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
     };
   }, [GetSimulationdata, numContrat]);
 
-  const simulate = useCallback(async (): Promise<CreationOutcome | 'invalid'> => {
+  const simulate = useCallback(async (): Promise<CreationOutcome | 'invalid' | 'busy'> => {
+    if (running.current) return 'busy';
     const error = indexCheck(indexText);
     setIndexError(error);
     if (error !== undefined) {
@@ -81,16 +85,23 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
       CustomSmartDialog.Showddialog(ERROR_TITLE, FAILED);
       return 'failed';
     }
-    const outcome = await Creation(request, {
-      client,
-      online: () => Util.CheckInternetConnection(),
-      store: (item) => DataBaseService.createItem(item),
-      showResult: (shown) => {
-        if (alive.current) setResult(shown);
-      },
-      closeKeyboard,
-      reloadHistory: GetSimulationdata,
-    });
+    running.current = true;
+    let outcome: CreationOutcome;
+    try {
+      outcome = await Creation(request, {
+        client,
+        online: () => Util.CheckInternetConnection(),
+        store: (item) => DataBaseService.createItem(item),
+        showResult: (shown) => {
+          if (alive.current) setResult(shown);
+        },
+        closeKeyboard,
+        reloadHistory: GetSimulationdata,
+        alive: () => alive.current,
+      });
+    } finally {
+      running.current = false;
+    }
     if (!alive.current) return outcome;
     if (outcome === 'stored') SnackBar.show(STORED_SNACK_BAR);
     if (outcome === 'notStored') SnackBar.show(NOT_STORED_SNACK_BAR);

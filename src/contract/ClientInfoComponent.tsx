@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { DataService } from '../../api/DataService';
-import { useContractCall } from '../../api/useContractCall';
-import { FullPageProgress } from '../../feedback';
-import { SearchType, type Contrat } from '../../model';
-import { Destinations, Nav, useLeaveRoute } from '../../nav';
-import { Session } from '../session';
-import { useSession } from '../hooks';
+import { DataService } from '../api/DataService';
+import { useContractCall } from '../api/useContractCall';
+import { FullPageProgress } from '../feedback';
+import { SearchType, type Contrat } from '../model';
+import { Destinations, Nav, useLeaveRoute } from '../nav';
+import { Session } from '../session/session';
+import { useSession } from '../session/hooks';
 import { balanceColor, ClientState } from './clientState';
 import { DialogService } from './DialogService';
 import './ClientInfoComponent.css';
-import { text } from '../../ui/text';
+import { text } from '../ui/text';
 
 /**
  * The client panel at the top of the signed-in screens: address, delivery point, contract,

@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
-import type { Contrat } from '../../model';
+import type { Contrat } from '../model';
 import './ContratRows.css';
-import { text } from '../../ui/text';
+import { text } from '../ui/text';
 
 /**
  * How the rows look: after sign-in (translucent white rows, size 14, full address), or in the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkIndex, INDEX_NOT_WHOLE, INDEX_REQUIRED } from './indexRule';
+import { checkIndex, INDEX_NOT_WHOLE, INDEX_REQUIRED } from './releveRules';
 
 describe('the index at "Valider"', () => {
   it.each([

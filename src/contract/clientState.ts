@@ -1,12 +1,12 @@
-import { DataForm } from '../../api/DataForm';
-import type { DioClient } from '../../api/DioClient';
-import { Endpoints } from '../../api/endpoints';
-import { errorText } from '../../api/errors';
-import { Util } from '../../api/reachability';
-import { Alerts, CustomSmartDialog, Toasts } from '../../feedback';
-import { OFFLINE_TEXT, OFFLINE_TITLE } from '../../feedback/texts';
-import { Contrat, DecodeError, ErrorMessageResponse } from '../../model';
-import type { SessionApi } from '../session';
+import { DataForm } from './DataForm';
+import type { DioClient } from '../api/DioClient';
+import { Endpoints } from '../api/endpoints';
+import { errorText } from '../api/errors';
+import { Util } from '../api/reachability';
+import { Alerts, CustomSmartDialog, Toasts } from '../feedback';
+import { OFFLINE_TEXT, OFFLINE_TITLE } from '../feedback/texts';
+import { Contrat, DecodeError, ErrorMessageResponse } from '../model';
+import type { SessionApi } from '../session/session';
 
 export interface ClientContext {
   client: Pick<DioClient, 'get'>;

@@ -1,10 +1,10 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { Contrat } from '../../model';
-import { Destinations, Nav } from '../../nav';
-import { bodyElement } from '../../platform/dom';
-import { Session, type SessionApi } from '../session';
+import type { Contrat } from '../model';
+import { Destinations, Nav } from '../nav';
+import { bodyElement } from '../platform/dom';
+import { Session, type SessionApi } from '../session/session';
 import { buildContrats as rows } from './ContratRows';
 import { saveChoice } from './saveChoice';
 import './DialogService.css';

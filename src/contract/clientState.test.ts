@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioError } from '../../api/DioError';
-import { Util } from '../../api/reachability';
-import { Alerts, CustomSmartDialog, Toasts } from '../../feedback';
+import { DioError } from '../api/DioError';
+import { Util } from '../api/reachability';
+import { Alerts, CustomSmartDialog, Toasts } from '../feedback';
 import { balanceColor, ClientState, type ClientContext } from './clientState';
-import { contractMap, memorySession } from '../../testing/memoryBox';
+import { contractMap, memorySession } from '../testing/memoryBox';
 
-vi.mock('../../feedback', () => ({
+vi.mock('../feedback', () => ({
   Alerts: { errorAlert: vi.fn() },
   CustomSmartDialog: { Showddialog: vi.fn() },
   Toasts: { show: vi.fn() },
 }));
-vi.mock('../../api/reachability', () => ({ Util: { CheckInternetConnection: vi.fn() } }));
+vi.mock('../api/reachability', () => ({ Util: { CheckInternetConnection: vi.fn() } }));
 
 /** The server's record of contract 4021, as "contrats/4021" answers it. */
 const wire = (overrides: Record<string, unknown> = {}) => ({

@@ -10,8 +10,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
-import type { Contrat } from '../../model';
-import { Destinations, Nav, useBackHandler } from '../../nav';
+import type { Contrat } from '../model';
+import { Destinations, Nav, useBackHandler } from '../nav';
 import { buildContrats } from './ContratRows';
 import { saveChoice } from './saveChoice';
 import './ContratChooser.css';
