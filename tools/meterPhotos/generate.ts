@@ -9,7 +9,7 @@ import { drawMeterPhoto, type MeterPhotoParams } from './draw';
 import { meterPhotoSet } from './set';
 
 // The TypeScript runner names functions through a helper of its own; the page has none.
-const source = (p: MeterPhotoParams) =>
+export const meterPhotoSource = (p: MeterPhotoParams) =>
   `(() => { const __name = (f) => f; return (${drawMeterPhoto.toString()})(${JSON.stringify(p)}); })()`;
 
 export async function generateMeterPhotos(
@@ -24,7 +24,7 @@ export async function generateMeterPhotos(
     const page = await browser.newPage();
     const out: { file: string; params: MeterPhotoParams }[] = [];
     for (const [i, p] of params.entries()) {
-      const dataUrl = await page.evaluate<string>(source(p));
+      const dataUrl = await page.evaluate<string>(meterPhotoSource(p));
       const file = join(dir, `${String(i).padStart(3, '0')}-${p.style}-${p.index}.jpg`);
       await writeFile(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
       out.push({ file, params: p });

@@ -22,9 +22,12 @@ export class WebMeterReader implements MeterReaderPort {
 
   async read(photoUrl: string, signal?: AbortSignal): Promise<IndexRead | undefined> {
     try {
+      // The recogniser starts loading while the worker looks for the counter.
+      const engine = this.recogniser();
+      engine.catch(() => {});
       const row = await this.digitRow(photoUrl, signal);
       if (!row || signal?.aborted) return undefined;
-      const recognise = await this.recogniser();
+      const recognise = await engine;
       if (signal?.aborted) return undefined;
       const read = await readDigitRow(row, recognise);
       return signal?.aborted ? undefined : read;

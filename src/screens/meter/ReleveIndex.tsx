@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import type { FormEvent } from 'react';
+import { useEffect, useRef, type FormEvent } from 'react';
 import type { ReleveModel } from '../../model';
 import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
 import { MaterialIcons } from './icons';
+import { PhotoIndexNotice } from './PhotoIndexNotice';
 import { useReleveIndexState } from './useReleveIndexState';
 import './meter.css';
 
@@ -26,6 +27,17 @@ export function ReleveIndex({ releve }: { releve: ReleveModel }) {
     state.valider();
   };
   const photo = state.photo;
+  const indexInput = useRef<HTMLIonInputElement>(null);
+  const { focusIndex, indexFocused } = state;
+  useEffect(() => {
+    const input = indexInput.current;
+    if (!focusIndex || state.step || !input) return;
+    // The field is drawn again with step 1: its own input exists once the element has drawn.
+    void input
+      .getInputElement()
+      .then((native) => native.focus())
+      .finally(indexFocused);
+  }, [focusIndex, indexFocused, state.step]);
 
   return (
     <IonPage>
@@ -47,6 +59,7 @@ export function ReleveIndex({ releve }: { releve: ReleveModel }) {
                 inputmode="numeric"
                 enterkeyhint="done"
                 onEnter={state.valider}
+                inputRef={indexInput}
               />
               <p className="releve-hint">Veuillez saisir l&apos;index actuel de votre compteur</p>
               <IonButton expand="block" type="submit">
@@ -94,6 +107,7 @@ export function ReleveIndex({ releve }: { releve: ReleveModel }) {
             ) : (
               <>
                 <img className="releve-photo" src={photo.previewUrl} alt="Photo du compteur" />
+                <PhotoIndexNotice check={state.photoCheck} onCorrect={state.correctIndex} />
                 <IonButton expand="block" onClick={state.send}>
                   <IonIcon slot="start" icon={MaterialIcons.send} aria-hidden="true" />
                   Envoyer

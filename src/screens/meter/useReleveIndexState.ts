@@ -11,6 +11,7 @@ import { log, logError } from '../../platform/log';
 import { indexValue } from '../../ui/indexRule';
 import { checkIndex } from './releveRules';
 import { PostData, type SendingDeps } from './sending';
+import { usePhotoIndexCheck, type PhotoIndexCheck } from './usePhotoIndexCheck';
 
 const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
 const DISCLOSURE_TEXT =
@@ -36,6 +37,13 @@ export interface ReleveIndexState {
   _pickImageFromCamera(): void;
   /** Both send controls: starts a sending, not awaited. */
   send(): void;
+  /** The index read off the photo, compared with the typed one. */
+  photoCheck: PhotoIndexCheck;
+  /** "Corriger l'index": step 1 again, the field to be focused, the photo kept. */
+  correctIndex(): void;
+  /** Set by `correctIndex` until the view has focused the field. */
+  focusIndex: boolean;
+  indexFocused(): void;
 }
 
 export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
@@ -44,7 +52,10 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
   const [indexError, setIndexError] = useState<string | undefined>();
   const [step, setStep] = useState(false);
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
+  const [focusIndex, setFocusIndex] = useState(false);
   const alive = useRef(true);
+  const photoCheck = usePhotoIndexCheck(photo, indexValue(indexText));
+  const stopPhotoCheck = photoCheck.stop;
 
   useEffect(() => {
     alive.current = true;
@@ -73,6 +84,7 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
   const send = useCallback(() => {
     const index = indexValue(indexText);
     if (photo === null || index === null) return;
+    stopPhotoCheck();
     const deps = (location: SendingDeps['location']): SendingDeps => ({
       location,
       disclose: () =>
@@ -107,7 +119,7 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
         ),
       )
       .catch((e: unknown) => logError('Reading', e));
-  }, [client, indexText, photo, releve.numReleve]);
+  }, [client, indexText, photo, releve.numReleve, stopPhotoCheck]);
 
   return {
     indexText,
@@ -119,5 +131,12 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
     backToIndex: useCallback(() => setStep(false), []),
     _pickImageFromCamera,
     send,
+    photoCheck,
+    correctIndex: useCallback(() => {
+      setStep(false);
+      setFocusIndex(true);
+    }, []),
+    focusIndex,
+    indexFocused: useCallback(() => setFocusIndex(false), []),
   };
 }
