@@ -1,13 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { registerDestinations } from '../nav';
 import { BoxStore } from '../store';
-import { SESSION_BOXES } from '../session';
+import { Session, SESSION_BOXES } from '../session';
 import { settings } from '../settings';
 import { lockPortrait, onGlobalErrors } from '../platform/device';
 import { postReport } from '../platform/crashTransport';
 import { startBackSource } from '../platform/back';
 import { startSystemUi } from '../platform/systemUi';
 import { logError } from '../platform/log';
+import { idleLoadsSettled, loadWhenIdle } from '../platform/idle';
 import { exposeTestHook } from '../platform/testHooks';
 import { CrashReporter } from './CrashReporter';
 import { appDestinations, preloadSignedInRoot } from './destinations';
@@ -29,13 +30,21 @@ export function reportUncaught(error: unknown, information: string[] = []): void
  */
 export async function startUp(): Promise<void> {
   const config = settings();
-  if (!bound) preloadSignedInRoot();
   await BoxStore.init();
-  for (const name of SESSION_BOXES) await BoxStore.open(name);
-  if (import.meta.env.MODE === 'standin')
+  const [sessionBox, ...others] = SESSION_BOXES;
+  await BoxStore.open(sessionBox);
+  // The signed-in root's code is the first screen's only with a stored session; without one
+  // it comes once the login screen is up, ready for the sign-in.
+  if (Session.hasStoredSession()) preloadSignedInRoot();
+  else loadWhenIdle(preloadSignedInRoot);
+  for (const name of others) await BoxStore.open(name);
+  if (import.meta.env.MODE === 'standin') {
     exposeTestHook('__taviqSettled', () => BoxStore.settled());
+    exposeTestHook('__taviqIdleLoads', idleLoadsSettled);
+  }
   if (!bound) {
-    // No swipe to go back: a phone's back button does that, and the gesture's code is not loaded.
+    // No swipe to go back: a phone's back button does that. The navigation element still
+    // fetches the gesture's code once it is drawn; the gesture stays off.
     setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
     startBackSource();
     registerDestinations(appDestinations);
