@@ -47,6 +47,9 @@ async function openSelfReading(page: Page, releves: ReleveScreens): Promise<void
 }
 
 test.describe('the index read off the photo', () => {
+  // Each test starts the recogniser in a new page: several megabytes of WebAssembly to compile.
+  test.slow();
+
   test('warns of a mistyped index; "Corriger l\'index" goes back to the field, the photo kept', async ({
     page,
     context,
@@ -94,48 +97,6 @@ test.describe('the index read off the photo', () => {
     await expect(releves.envoyer).toBeEnabled();
   });
 
-  test('a sending does not wait for the read, and no warning comes after it', async ({
-    page,
-    context,
-    releves,
-    standIn,
-  }) => {
-    const photo = await meterPhoto(context);
-    // The recogniser's model is held back: the read cannot end before the sending.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/ocr/eng.traineddata.gz', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await openSelfReading(page, releves);
-    await releves.readMeter(String(SWAPPED), photo);
-    await expect(releves.photoReading).toBeVisible();
-    await standIn.clearRequests();
-    await releves.envoyer.click();
-    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
-    await expect(releves.success).toBeVisible();
-    expect((await standIn.lastRequest({ method: 'POST', path: 'releves' }))?.status).toBe(200);
-    await expect(releves.photoReading).toHaveCount(0);
-
-    // Whatever the dropped read finds once the model arrives, nothing shows of it.
-    await page.evaluate(() => {
-      const seen = { warning: false };
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      new MutationObserver(() => {
-        if (document.querySelector('.releve-photo-warning')) seen.warning = true;
-      }).observe(document.body, { subtree: true, childList: true });
-    });
-    const model = page.waitForResponse('**/ocr/eng.traineddata.gz');
-    release();
-    await model;
-    await releves.success.getByRole('button', { name: 'OK' }).click();
-    await expect(releves.cards.first()).toBeVisible();
-    expect(
-      await page.evaluate(() => (window as unknown as { seen: { warning: boolean } }).seen.warning),
-    ).toBe(false);
-  });
-
   test('reads offline with the engine the service worker kept from a first read', async ({
     page,
     context,
@@ -160,5 +121,54 @@ test.describe('the index read off the photo', () => {
     await context.setOffline(true);
     await releves.readMeter(String(SWAPPED), photo);
     await expect(releves.photoWarning).toBeVisible({ timeout: 20_000 });
+  });
+
+  test.describe('with the service worker out of the way', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a sending does not wait for the read, and no warning comes after it', async ({
+      page,
+      context,
+      releves,
+      standIn,
+    }) => {
+      const photo = await meterPhoto(context);
+      // The recogniser's model is held back (the page's own route: no service worker between):
+      // the read cannot end before the sending.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/ocr/eng.traineddata.gz', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openSelfReading(page, releves);
+      await releves.readMeter(String(SWAPPED), photo);
+      await expect(releves.photoReading).toBeVisible();
+      await standIn.clearRequests();
+      await releves.envoyer.click();
+      await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+      await expect(releves.success).toBeVisible();
+      expect((await standIn.lastRequest({ method: 'POST', path: 'releves' }))?.status).toBe(200);
+      await expect(releves.photoReading).toHaveCount(0);
+
+      // Whatever the dropped read finds once the model arrives, nothing shows of it.
+      await page.evaluate(() => {
+        const seen = { warning: false };
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('.releve-photo-warning')) seen.warning = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      const model = page.waitForResponse('**/ocr/eng.traineddata.gz');
+      release();
+      await model;
+      await releves.success.getByRole('button', { name: 'OK' }).click();
+      await expect(releves.cards.first()).toBeVisible();
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { seen: { warning: boolean } }).seen.warning,
+        ),
+      ).toBe(false);
+    });
   });
 });
