@@ -1,8 +1,9 @@
 /**
  * One read of a large camera photo in headless chromium, as the reading screen does it (the
  * stand-in build's reader test page): the time of a read once the recogniser is loaded (at
- * CPU 4x: four times it), and the browser's peak extra memory during the read (the resident
- * memory of all its processes, sampled, above what they held before). Targets: within 3 s at
+ * CPU 4x: four times it), and the browser's peak extra memory during reads once the recogniser
+ * is loaded, and during the first read that starts it (the resident memory of all its processes,
+ * sampled, above what they held before). Targets: within 3 s at
  * CPU 4x, under 250 MB.
  */
 import { execFileSync } from 'node:child_process';
@@ -88,22 +89,27 @@ export async function meterReaderBrowserBench(dir: string): Promise<void> {
     const url = await page.evaluate(async () =>
       URL.createObjectURL(await (await fetch('/bench-photo.jpg')).blob()),
     );
-    await timedRead(page, url); // loads the recogniser
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) times.push(await timedRead(page, url));
     const pid = server.process().pid ?? 0;
-    const before = await rssOf(pid);
-    let peak = before;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await rssOf(pid));
-        await new Promise((r) => setTimeout(r, 25));
-      }
-    })();
-    await timedRead(page, url);
-    sampling = false;
-    await sampler;
+    const sampled = async (work: () => Promise<void>) => {
+      const before = await rssOf(pid);
+      let peak = before;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await rssOf(pid));
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      })();
+      await work();
+      sampling = false;
+      await sampler;
+      return peak - before;
+    };
+    const withEngine = await sampled(() => timedRead(page, url).then(() => {})); // starts the recogniser
+    const times: number[] = [];
+    const loaded = await sampled(async () => {
+      for (let i = 0; i < 5; i++) times.push(await timedRead(page, url));
+    });
     const mb = (n: number) => (n / 1024 / 1024).toFixed(0);
     // Chromium's slow-down reaches the page's thread only, not the workers that do the work.
     const normal = median(times);
@@ -111,7 +117,8 @@ export async function meterReaderBrowserBench(dir: string): Promise<void> {
     console.log(
       `  one read of a ${(bytes.length / 1024 / 1024).toFixed(1)} MB photo: ${normal.toFixed(0)} ms at normal CPU,` +
         ` ${slow.toFixed(0)} ms at CPU 4x (${slow <= 3000 ? 'within' : 'ABOVE'} 3 s; the page's thread is slowed, a worker is not);` +
-        ` peak extra memory ${mb(peak - before)} MB (${peak - before <= 250 * 1024 * 1024 ? 'within' : 'ABOVE'} 250 MB)`,
+        ` peak extra memory ${mb(loaded)} MB once the recogniser is loaded (${loaded <= 250 * 1024 * 1024 ? 'within' : 'ABOVE'} 250 MB),` +
+        ` ${mb(withEngine)} MB for the first read with the recogniser's start`,
     );
   } finally {
     await browser.close();

@@ -77,6 +77,8 @@ export class WebMeterReader implements MeterReaderPort {
     });
     worker.onmessage = (event: MessageEvent<CropAnswer>) => {
       this.waiting.get(event.data.id)?.(event.data.row);
+      // The decoded photo's tens of megabytes go with the worker, not at its next collection.
+      if (this.waiting.size === 0) this.stopCrop();
     };
     worker.onerror = () => this.stopCrop();
     this.crop = worker;
