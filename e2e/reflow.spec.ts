@@ -1,7 +1,8 @@
+import { meterJpeg } from '../server/render/jpeg';
 import { clients, lastIndex, readings } from '../server/testing/demo';
 import { expect, test } from './fixtures';
 import { signIn } from './pages/home';
-import { expectWhole, expectWithinWidth, largeText } from './reflow';
+import { expectReadable, expectWhole, expectWithinWidth, largeText } from './reflow';
 
 const { single } = clients;
 const LAST = lastIndex[single.contracts[0]!.numContrat]!;
@@ -13,6 +14,29 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     permissions: ['geolocation'],
   });
 
+  test('the dashboard, the portfolio and the password dialog read as text', async ({
+    page,
+    menu,
+    portfolio,
+    settings,
+  }) => {
+    const home = await signIn(page, single);
+    await largeText(page);
+    await expectReadable(home.screen);
+    await home.tile('Autres').click();
+    await menu.card('Portefeuille').click();
+    await expect(portfolio.cards.first()).toBeVisible();
+    await expectReadable(portfolio.screen);
+    await portfolio.back.click();
+    await menu.back.click();
+    await home.gear.click();
+    await expect(settings.section('Paramètres')).toBeVisible();
+    await expectReadable(settings.sheet);
+    await settings.changePassword.click();
+    await expect(settings.passwordDialog.save).toBeVisible();
+    await expectReadable(settings.passwordDialog.root);
+  });
+
   test('the requests list and the consumption page stay within the screen', async ({
     page,
     menu,
@@ -22,10 +46,12 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await largeText(page);
     await home.tile('Autres').click();
     await expectWhole(menu.screen);
+    await expectReadable(menu.screen);
     await menu.card('Demandes').click();
     await expect(requests.cards.first()).toBeVisible();
     await expectWithinWidth(requests.cards);
     await expectWhole(requests.screen);
+    await expectReadable(requests.screen);
     await requests.back.click();
     await menu.card('Suivi Conso').click();
     await expect(requests.consumptionFrame).toBeVisible();
@@ -44,10 +70,12 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await releves.card(readings.open).click();
     await expect(releves.indexField).toBeVisible();
     await expectWhole(releves.screen);
+    await expectReadable(releves.screen);
     await releves.back.click();
     await releves.card(readings.waiting).click();
     await expect(releves.detailMessage).toBeVisible();
     await expectWhole(releves.screen);
+    await expectReadable(releves.screen);
   });
 
   test('the simulation form and its history stay within the screen', async ({
@@ -59,11 +87,96 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await home.tile('Simulation').click();
     await expect(simulation.index).toBeVisible();
     await expectWhole(simulation.screen);
+    await expectReadable(simulation.screen);
     await simulation.stored(LAST + 100);
     await expect(simulation.result).toBeVisible();
     await expectWhole(simulation.screen);
+    await expectReadable(simulation.screen);
     await simulation.openTab('Historique');
     await expect(simulation.rows.first()).toBeVisible();
     await expectWithinWidth(simulation.rows);
+    await expectReadable(simulation.screen);
   });
 });
+
+test.describe('text at 200 % on a 320 px wide screen, before signing in', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the login form, the sign-up form and the dossier sheet read as text', async ({
+    page,
+    login,
+    signup,
+    dossier,
+  }) => {
+    await login.openAccepted();
+    await largeText(page);
+    await login.connexion.click();
+    await expect(login.fieldMessage('Veuillez saisir le mot de passe.')).toBeVisible();
+    await expectReadable(login.form);
+    await login.dossierButton.click();
+    await expect(dossier.field).toBeVisible();
+    await expectReadable(dossier.sheet);
+    await dossier.close.click();
+    await expect(dossier.field).toBeHidden();
+    await login.create.click();
+    await expect(signup.valider).toBeVisible();
+    await expectReadable(signup.screen);
+  });
+});
+
+for (const width of [320, 390]) {
+  test.describe(`text at 200 % on a ${width} px wide screen, the reading cards`, () => {
+    test.use({
+      viewport: { width, height: 740 },
+      geolocation: { latitude: 11.588, longitude: 43.1 },
+      permissions: ['geolocation'],
+    });
+
+    test('keep a text column of 8 em at least, and break no number or date', async ({
+      page,
+      releves,
+    }) => {
+      const home = await signIn(page, single);
+      await largeText(page);
+      await home.tile('Relèves').click();
+      await expect(releves.cards.first()).toBeVisible();
+      const cards = await releves.cards.evaluateAll((items) =>
+        items.map((item) => {
+          const lines = item.querySelector('.releve-card__lines')!;
+          const plate = item.querySelector('.releve-card__plate')!.getBoundingClientRect();
+          const box = lines.getBoundingClientRect();
+          const em = parseFloat(getComputedStyle(lines).fontSize);
+          const broken = [...item.querySelectorAll('.releve-card__value')]
+            .filter((v) => v.getClientRects().length > 1 || v.scrollWidth > box.width + 1)
+            .map((v) => v.textContent);
+          return { widthEm: box.width / em, broken, below: box.top >= plate.bottom - 1 };
+        }),
+      );
+      expect(cards.length).toBeGreaterThan(0);
+      for (const [i, card] of cards.entries()) {
+        expect(card.widthEm, `text column of card ${i}`).toBeGreaterThanOrEqual(8);
+        expect(card.broken, `values broken in card ${i}`).toEqual([]);
+        // So narrow, the plate and the icon stand above the lines.
+        expect(card.below, `lines of card ${i} under the plate`).toBe(true);
+      }
+      await expectWithinWidth(releves.cards);
+    });
+
+    test("the self-reading's top row keeps its send button in the panel", async ({
+      page,
+      releves,
+    }) => {
+      const home = await signIn(page, single);
+      await largeText(page);
+      await home.tile('Relèves').click();
+      await releves.card(readings.open).click();
+      await releves.readMeter(String(LAST + 10), meterJpeg(LAST + 10));
+      await expect(releves.sendTop).toBeVisible();
+      const panel = (await releves.screen.locator('.releve-panel').boundingBox())!;
+      const send = (await releves.sendTop.boundingBox())!;
+      expect(send.x).toBeGreaterThanOrEqual(panel.x - 1);
+      expect(send.x + send.width).toBeLessThanOrEqual(panel.x + panel.width + 1);
+      await expectWhole(releves.screen);
+    });
+  });
+}

@@ -25,7 +25,7 @@ export class SimulationPage extends PushedScreen {
 
   /** The text under the field. */
   get fieldMessage(): Locator {
-    return this.screen.locator('ion-input .error-text');
+    return this.screen.locator('.ui-field__error');
   }
 
   get simulate(): Locator {
@@ -34,6 +34,11 @@ export class SimulationPage extends PushedScreen {
 
   get result(): Locator {
     return this.screen.getByRole('region', { name: 'Resultat de la simultion' });
+  }
+
+  /** The polite live region the result panel shows in. */
+  get announced(): Locator {
+    return this.screen.locator('.simulation-panel [aria-live="polite"]');
   }
 
   get historyList(): Locator {
@@ -48,6 +53,11 @@ export class SimulationPage extends PushedScreen {
   /** The line under the title naming the contract and the meter. */
   get contractLine(): Locator {
     return this.screen.getByText(/^Contrat .* · Compteur /);
+  }
+
+  /** The chart above the history list, by the summary it gives a screen reader. */
+  get chart(): Locator {
+    return this.screen.getByRole('img', { name: /^Consommation estimée/ });
   }
 
   get rows(): Locator {

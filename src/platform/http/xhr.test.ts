@@ -84,6 +84,31 @@ describe('xhrHttp', () => {
     expect(onProgress).toHaveBeenCalledTimes(3);
   });
 
+  it("tells of the upload's bytes sent and total, where the browser knows the total", async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const onUploadProgress = vi.fn();
+    const sent = xhrHttp.send({
+      method: 'POST',
+      url: 'https://s.test/',
+      headers: {},
+      onUploadProgress,
+    });
+    const xhr = FakeXhr.last;
+    const progress = (loaded: number, total: number, lengthComputable = true) =>
+      Object.assign(new Event('progress'), { loaded, total, lengthComputable });
+    xhr.upload.dispatchEvent(progress(100, 400));
+    xhr.upload.dispatchEvent(progress(0, 0, false));
+    // The answer coming in is no upload.
+    xhr.dispatchEvent(progress(5, 10));
+    xhr.upload.dispatchEvent(progress(400, 400));
+    xhr.answer(200, '', []);
+    await sent;
+    expect(onUploadProgress.mock.calls).toEqual([
+      [100, 400],
+      [400, 400],
+    ]);
+  });
+
   it.each([
     ['a network failure', (x: FakeXhr) => x.dispatchEvent(new Event('error')), 'network'],
     ['a cancellation', (_: FakeXhr, abort: AbortController) => abort.abort(), 'aborted'],
@@ -115,5 +140,33 @@ describe('xhrHttp', () => {
     await expect(xhrHttp.send({ method: 'GET', url: 'bad:', headers: {} })).rejects.toMatchObject({
       failure: 'address',
     });
+  });
+
+  it('rejects at once a request cancelled before it went out, of which the browser tells nothing', async () => {
+    // As in Chromium: abort() before send() resets the request without any event.
+    class SilentBeforeSend extends FakeXhr {
+      private wentOut = false;
+      override send(body: unknown) {
+        this.wentOut = true;
+        super.send(body);
+      }
+      override abort() {
+        if (this.wentOut) super.abort();
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', SilentBeforeSend);
+    const abort = new AbortController();
+    abort.abort();
+    const outcome = await Promise.race([
+      xhrHttp
+        .send({ method: 'GET', url: 'https://s.test/', headers: {}, signal: abort.signal })
+        .then(
+          () => 'answered',
+          (e: unknown) => (e as { failure?: string }).failure,
+        ),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 50)),
+    ]);
+    expect(outcome).toBe('aborted');
+    expect(FakeXhr.last.body).toBeUndefined();
   });
 });

@@ -37,6 +37,12 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       xhr.upload.addEventListener('progress', progress);
       xhr.addEventListener('progress', progress);
     }
+    const { onUploadProgress } = request;
+    if (onUploadProgress) {
+      xhr.upload.addEventListener('progress', (e) => {
+        if (e.lengthComputable) onUploadProgress(e.loaded, e.total);
+      });
+    }
     const stop = () => xhr.abort();
     request.signal?.addEventListener('abort', stop, { once: true });
     const done = () => request.signal?.removeEventListener('abort', stop);
@@ -59,7 +65,10 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       reject(new TransportError('aborted', 'requête annulée'));
     });
     if (request.signal?.aborted) {
+      // Chromium fires no event for an abort before send(): reject here, or the call hangs.
+      done();
       xhr.abort();
+      reject(new TransportError('aborted', 'requête annulée'));
       return;
     }
     xhr.send((request.body as XMLHttpRequestBodyInit | undefined) ?? null);

@@ -1,11 +1,14 @@
-/// <reference lib="webworker" />
 import { counterDigits } from './read';
 import type { CropAnswer, CropRequest } from './protocol';
 
 /** The counter is looked for at this size at most: enough for its digits, light on memory. */
 const MAX_SIDE = 1600;
 
-declare const self: DedicatedWorkerGlobalScope;
+// This worker's own scope, typed as much as it is used (the page's declarations are in force).
+declare const self: {
+  onmessage: ((event: MessageEvent<CropRequest>) => void) | null;
+  postMessage(message: CropAnswer, transfer?: Transferable[]): void;
+};
 
 self.onmessage = async (event: MessageEvent<CropRequest>) => {
   const { id, url } = event.data;

@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useRef, type FormEvent } from 'react';
+import { useEffect, type FormEvent } from 'react';
 import type { ReleveModel } from '../../model';
 import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
 import { MaterialIcons } from './icons';
+import { lastAcceptedText } from './lastAccepted';
 import { PhotoIndexNotice } from './PhotoIndexNotice';
 import { useReleveIndexState } from './useReleveIndexState';
 import './meter.css';
@@ -20,24 +21,27 @@ function Greeting() {
 }
 
 /** The self-reading of an open reading: the index, then the photo, then the sending. */
-export function ReleveIndex({ releve }: { releve: ReleveModel }) {
-  const state = useReleveIndexState(releve);
+export function ReleveIndex({
+  releve,
+  lastAccepted = null,
+}: {
+  releve: ReleveModel;
+  /** The contract's newest accepted reading, shown and checked against. */
+  lastAccepted?: ReleveModel | null;
+}) {
+  const state = useReleveIndexState(releve, lastAccepted);
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     state.valider();
   };
   const photo = state.photo;
-  const indexInput = useRef<HTMLIonInputElement>(null);
-  const { focusIndex, indexFocused } = state;
+  const { focusIndex, indexFocused, indexField } = state;
   useEffect(() => {
-    const input = indexInput.current;
-    if (!focusIndex || state.step || !input) return;
-    // The field is drawn again with step 1: its own input exists once the element has drawn.
-    void input
-      .getInputElement()
-      .then((native) => native.focus())
-      .finally(indexFocused);
-  }, [focusIndex, indexFocused, state.step]);
+    // The field is drawn again with step 1, after the state that asked for its focus.
+    if (!focusIndex || state.step) return;
+    indexField.current?.focus();
+    indexFocused();
+  }, [focusIndex, indexFocused, indexField, state.step]);
 
   return (
     <IonPage>
@@ -55,13 +59,16 @@ export function ReleveIndex({ releve }: { releve: ReleveModel }) {
                 value={state.indexText}
                 onChange={state.setIndexText}
                 error={state.indexError}
+                inputRef={state.indexField}
                 icon={MaterialIcons.numbers}
                 inputmode="numeric"
                 enterkeyhint="done"
                 onEnter={state.valider}
-                inputRef={indexInput}
               />
               <p className="releve-hint">Veuillez saisir l&apos;index actuel de votre compteur</p>
+              {lastAccepted !== null && lastAccepted.index !== null && (
+                <p className="releve-last">{lastAcceptedText(lastAccepted)}</p>
+              )}
               <IonButton expand="block" type="submit">
                 <IonIcon slot="start" icon={MaterialIcons.check} aria-hidden="true" />
                 Valider

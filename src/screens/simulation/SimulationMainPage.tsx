@@ -6,6 +6,7 @@ import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
 import { contractLine, EMPTY_HISTORY, historyAmount, resultValue, TITLE } from './simulation';
+import { HistoryChart } from './HistoryChart';
 import { SimulationTabs } from './SimulationTabs';
 import {
   useSimulationMainPageState,
@@ -55,7 +56,7 @@ function ResultPanel({ result }: { result: SimulationModel }) {
   );
 }
 
-function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLIonInputElement | null>) {
+function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLInputElement | null>) {
   return (
     <div className="simulation-panel">
       <p className="simulation-panel__lead">Estimez votre facture d'électricité.</p>
@@ -84,7 +85,11 @@ function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLIonInpu
       >
         SIMULER
       </IonButton>
-      {state.result && <ResultPanel result={state.result} />}
+      {/* Always there, so that a screen reader reads each estimate as it comes (focus would be
+          taken back by the closing overlay). */}
+      <div className="simulation-result__live" aria-live="polite">
+        {state.result && <ResultPanel result={state.result} />}
+      </div>
     </div>
   );
 }
@@ -97,13 +102,14 @@ function HistoriqueBody(item: SimulationModel): ReactElement {
       <div className="simulation-row__lines">
         <p>
           <strong>Date : </strong>
-          {item.date_crea ?? ''} <strong>Index : </strong>
-          {String(item.indexe)}
+          <span className="ui-nowrap">{item.date_crea ?? ''}</span> <strong>Index : </strong>
+          <span className="ui-nowrap">{String(item.indexe)}</span>
         </p>
         <p>
           <strong>Conso : </strong>
-          {`${textForm(item.conso)} kwh`} <strong>Montant : </strong>
-          <strong>{historyAmount(textForm(item.montants))}</strong>
+          <span className="ui-nowrap">{`${textForm(item.conso)} kwh`}</span>{' '}
+          <strong>Montant : </strong>
+          <strong className="ui-nowrap">{historyAmount(textForm(item.montants))}</strong>
         </p>
         {item.anomalie !== null && item.anomalie !== '' && (
           <p>
@@ -126,17 +132,20 @@ function Historique(history: SimulationModel[] | undefined) {
   }
   if (history.length === 0) return <p className="simulation-history__empty">{EMPTY_HISTORY}</p>;
   return (
-    <ul className="simulation-history" aria-label="Historique des simulations">
-      {history.map(HistoriqueBody)}
-    </ul>
+    <>
+      <HistoryChart history={history} />
+      <ul className="simulation-history" aria-label="Historique des simulations">
+        {history.map(HistoriqueBody)}
+      </ul>
+    </>
   );
 }
 
 /** `SimulationMainPage`: a bill estimate from a meter index, and the contract's last ten. */
 export function SimulationMainPage() {
-  const inputRef = useRef<HTMLIonInputElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const closeKeyboard = useCallback(() => {
-    void inputRef.current?.getInputElement().then((input) => input.blur());
+    inputRef.current?.blur();
   }, []);
   const state = useSimulationMainPageState(closeKeyboard);
   const contract = useCurrentContract();
