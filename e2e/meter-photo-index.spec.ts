@@ -8,9 +8,22 @@ import type { ReleveScreens } from './pages/releves';
 
 const { single } = clients;
 const numContrat = single.contracts[0]!.numContrat;
-const INDEX = lastIndex[numContrat]! + 70;
-// Two different digits swapped: the commonest slip of a typed index.
-const SWAPPED = Number(String(INDEX).replace(/(\d)(?!\1)(\d)/, '$2$1'));
+// Far enough above the last accepted index for the swap below to stay above it too, near
+// enough for neither to look like an unusual consumption.
+const INDEX = lastIndex[numContrat]! + 520;
+
+/** The last two different neighbouring digits swapped: the commonest slip of a typed index. */
+function swapped(n: number): number {
+  const d = [...String(n)];
+  for (let i = d.length - 2; i >= 0; i--) {
+    if (d[i] !== d[i + 1]) {
+      [d[i], d[i + 1]] = [d[i + 1]!, d[i]!];
+      return Number(d.join(''));
+    }
+  }
+  throw new Error(`no two different digits in ${n}`);
+}
+const SWAPPED = swapped(INDEX);
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 test.use({ geolocation: { latitude: 11.588, longitude: 43.1 }, permissions: ['geolocation'] });
