@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { prefersReducedMotion } from '../platform/motion';
 import { registerDestinations } from '../nav';
 import { BoxStore } from '../store';
+import { memoryFilePort } from '../platform/files';
 import { Session, SESSION_BOXES } from '../session';
 import { settings } from '../settings';
 import { lockPortrait, onGlobalErrors } from '../platform/device';
@@ -27,11 +28,13 @@ export function reportUncaught(error: unknown, information: string[] = []): void
  * The start-up sequence, each step after the one before: the box store and its three boxes,
  * the toolkit's binding, the phone's status bar and privacy screen and the orientation (both
  * not awaited), the crash reporter and the handler of uncaught errors. Throws the first
- * failure; running it again reuses whatever was opened.
+ * failure; running it again reuses whatever was opened. `filesInMemory`: the boxes are kept in
+ * the page only (a browser that keeps no files).
  */
-export async function startUp(): Promise<void> {
+export async function startUp(options: { filesInMemory?: boolean } = {}): Promise<void> {
   const config = settings();
-  await BoxStore.init();
+  // Where the browser keeps nothing, the person may go on with boxes that last as long as the page.
+  await BoxStore.init(options.filesInMemory ? { files: await memoryFilePort() } : {});
   const [sessionBox, ...others] = SESSION_BOXES;
   await BoxStore.open(sessionBox);
   // The signed-in root's code is the first screen's only with a stored session; without one

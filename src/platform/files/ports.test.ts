@@ -9,7 +9,12 @@ import { FileLockedError, type FileLock, type FilePort } from './definitions';
 import { MemoryFilePort } from './memory';
 import { NodeFilePort } from './node';
 import { WebFilePort } from './web';
-import { fakeOpfs } from '../../testing/files/fakeOpfs';
+import { IDBFactory } from 'fake-indexeddb';
+import { fakeLocks, fakeOpfs } from '../../testing/files/fakeOpfs';
+import { IndexedDbFilePort, type IndexedDbSystem } from './indexedDb';
+
+/** A browser's IndexedDB of an origin of its own. */
+const idb = (): IndexedDbSystem => ({ indexedDB: new IDBFactory(), locks: fakeLocks() });
 
 let dir: string;
 beforeEach(async () => {
@@ -26,6 +31,7 @@ describe.each<[string, () => FilePort]>([
   ['memory', () => new MemoryFilePort()],
   ['browser (Chromium rules)', () => new WebFilePort(undefined, fakeOpfs(dir, 'chromium'))],
   ['browser (WebKit rules)', () => new WebFilePort(undefined, fakeOpfs(dir, 'webkit'))],
+  ['IndexedDB', () => new IndexedDbFilePort('boxes', idb())],
 ])('%s file port', (_, makePort) => {
   let files: FilePort;
   beforeEach(async () => {
@@ -79,6 +85,25 @@ describe.each<[string, () => FilePort]>([
     await expect(files.lock('box.lock')).rejects.toBeInstanceOf(FileLockedError);
     await lock.release();
     await (await files.lock('box.lock')).release();
+  });
+});
+
+describe('browser file lock', () => {
+  it('waits a moment for a lock that another tab is letting go', async () => {
+    const locks = fakeLocks();
+    const system = { getDirectory: () => Promise.reject(new Error('unused')), locks };
+    const first = await new WebFilePort(undefined, system).lock('login.lock');
+    const second = new WebFilePort(undefined, system).lock('login.lock');
+    setTimeout(() => void first.release(), 300);
+    await (await second).release();
+  });
+
+  it('refuses a lock held on, once the wait is over', async () => {
+    const system = { getDirectory: () => Promise.reject(new Error('unused')), locks: fakeLocks() };
+    await new WebFilePort(undefined, system).lock('login.lock');
+    await expect(new WebFilePort(undefined, system).lock('login.lock')).rejects.toBeInstanceOf(
+      FileLockedError,
+    );
   });
 });
 

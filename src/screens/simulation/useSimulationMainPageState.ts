@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { Util } from '../../api/reachability';
 import { DataBaseService } from '../../database';
-import { CustomSmartDialog, SnackBar } from '../../feedback';
+import { CustomSmartDialog, SnackBar, Toasts } from '../../feedback';
 import type { SimulationModel } from '../../model/SimulationModel';
 import { logError } from '../../platform/log';
 import { useSession } from '../../session';
@@ -10,12 +10,14 @@ import { Creation, type CreationOutcome } from './creation';
 import {
   ERROR_TITLE,
   FAILED,
+  HISTORY_RESET,
   indexCheck,
   INVALID_SNACK_BAR,
   NOT_STORED_SNACK_BAR,
   simulationRequest,
   STORED_SNACK_BAR,
 } from './simulation';
+import { useStillMounted } from '../../ui/useStillMounted';
 
 export interface SimulationMainPageState {
   indexText: string;
@@ -41,7 +43,7 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
   const [indexError, setIndexError] = useState<string | undefined>();
   const [history, setHistory] = useState<SimulationModel[] | undefined>();
   const [result, setResult] = useState<SimulationModel | undefined>();
-  const alive = useRef(true);
+  const alive = useStillMounted();
   const reads = useRef(0);
   // Set at the press itself: the overlay that hides the button comes a moment later, and a
   // double tap's second press lands before it.
@@ -61,15 +63,19 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
     }
     // Only the latest read shows, and only while the screen is there.
     if (alive.current && ticket === reads.current) setHistory(items);
-  }, [session]);
+  }, [alive, session]);
+
+  useEffect(
+    () =>
+      DataBaseService.onReset(() =>
+        Toasts.show({ kind: 'error', style: 'flat', seconds: 5, title: HISTORY_RESET }),
+      ),
+    [],
+  );
 
   useEffect(() => {
-    alive.current = true;
     setHistory(undefined);
     void GetSimulationdata();
-    return () => {
-      alive.current = false;
-    };
   }, [GetSimulationdata, numContrat]);
 
   const simulate = useCallback(async (): Promise<CreationOutcome | 'invalid' | 'busy'> => {
@@ -106,7 +112,7 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
     if (outcome === 'stored') SnackBar.show(STORED_SNACK_BAR);
     if (outcome === 'notStored') SnackBar.show(NOT_STORED_SNACK_BAR);
     return outcome;
-  }, [client, closeKeyboard, GetSimulationdata, indexText, session]);
+  }, [alive, client, closeKeyboard, GetSimulationdata, indexText, session]);
 
   return { indexText, setIndexText, indexError, history, result, simulate, GetSimulationdata };
 }

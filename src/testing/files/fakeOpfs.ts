@@ -156,23 +156,43 @@ class FakeDirectory {
   }
 }
 
-/** Exclusive Web Locks of one origin, as `ifAvailable` requests use them. */
+/**
+ * Exclusive Web Locks of one origin: an `ifAvailable` request gets null when the lock is held,
+ * any other waits for it until its signal aborts.
+ */
 class FakeLocks {
   private readonly held = new Set<string>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   async request(
     name: string,
-    _options: LockOptions,
+    options: LockOptions,
     callback: (lock: Lock | null) => Promise<void>,
   ): Promise<void> {
-    if (this.held.has(name)) return callback(null);
+    while (this.held.has(name)) {
+      if (options.ifAvailable) return callback(null);
+      await new Promise<void>((free, abort) => {
+        const queue = this.waiting.get(name) ?? [];
+        queue.push(free);
+        this.waiting.set(name, queue);
+        options.signal?.addEventListener('abort', () => abort(options.signal?.reason));
+      });
+    }
     this.held.add(name);
     try {
       await callback({ name, mode: 'exclusive' });
     } finally {
       this.held.delete(name);
+      const queue = this.waiting.get(name) ?? [];
+      this.waiting.delete(name);
+      for (const free of queue) free();
     }
   }
+}
+
+/** Web Locks of an origin of its own. */
+export function fakeLocks(): LockManager {
+  return new FakeLocks() as unknown as LockManager;
 }
 
 const origins = new Map<string, FakeLocks>();
