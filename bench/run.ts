@@ -5,9 +5,12 @@
  *  - 10,000 single-key writes, beside appending the same frames with plain file writes.
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
  * Then the simulation history (bench/history.ts).
- * Then the self-reading body of a 12 MB photo (bench/photo.ts).
+ * Then the self-reading body of a 12 MB photo (bench/photo.ts), and the photos screen's
+ * answer for a 13.4 MB photo (bench/answer.ts).
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
  * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
+ * Last, the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
+ * stand-in's web app first unless given --no-build).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,7 +20,9 @@ import { captureLog } from '../src/platform/log';
 import { createBoxStore } from '../src/store/BoxStore';
 import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
+import { benchPhotoAnswer } from './answer';
 import { benchPhotoBody } from './photo';
+import { benchPhotoScreen } from './photoScreen';
 import { benchSignInFlood } from './signIn';
 import { benchUploads } from './uploads';
 import type { BoxValue } from '../src/store/index';
@@ -129,5 +134,7 @@ async function main(): Promise<void> {
 await main();
 await historyBench();
 await benchPhotoBody();
+await benchPhotoAnswer();
 await benchSignInFlood();
 await benchUploads();
+await benchPhotoScreen(!process.argv.includes('--no-build'));

@@ -243,8 +243,9 @@ test.describe('bill simulation', () => {
 
   for (const { typed, message } of [
     { typed: '', message: 'Veuillez remplir le champ correctement' },
-    { typed: '45 300', message: 'Veuillez saisir un index entier' },
+    { typed: '45.300', message: 'Veuillez saisir un index entier' },
     { typed: '4530,5', message: 'Veuillez saisir un index entier' },
+    { typed: '1234567890', message: 'Index trop long' },
   ]) {
     test(`the index ${JSON.stringify(typed)} is refused at the press, nothing sent`, async ({
       page,
