@@ -3,6 +3,7 @@ import type { Context } from '../context';
 import { frenchDate } from '../domain/format';
 import type { ReadingRecord } from '../domain/records';
 import { ownContract, signedInClient } from '../http/auth';
+import { collectSoon } from '../http/collect';
 import { UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_IN_ALL } from '../domain/limits';
 import { photoSizeOfBase64 } from '../domain/photo';
 import { badRequest, limitTableFull, notFound, tooMany } from '../http/errors';
@@ -79,6 +80,8 @@ export function readingRoutes(app: FastifyInstance, { store }: Context): void {
       const left = (inFlight.get(client) ?? 1) - 1;
       if (left > 0) inFlight.set(client, left);
       else inFlight.delete(client);
+      // The bodies just read are dead: their memory goes back once no upload is left.
+      if (inFlightInAll === 0) collectSoon();
     });
   };
 
