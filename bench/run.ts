@@ -9,8 +9,10 @@
  * answer for a 13.4 MB photo (bench/answer.ts).
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
  * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
- * Last, the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
+ * Then the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
  * stand-in's web app first unless given --no-build).
+ * Last, the index reader on generated meter photos (bench/meterReader.ts), with the web app's
+ * reader page of that build.
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,6 +30,7 @@ import { benchUploads } from './uploads';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
 import { compare, report } from './measure';
+import { meterReaderBench } from './meterReader';
 
 const FRAMES = 10_000;
 
@@ -138,3 +141,4 @@ await benchPhotoAnswer();
 await benchSignInFlood();
 await benchUploads();
 await benchPhotoScreen(!process.argv.includes('--no-build'));
+await meterReaderBench();

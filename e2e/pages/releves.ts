@@ -66,6 +66,16 @@ export class ReleveScreens extends PushedScreen {
     await this.photo.waitFor();
   }
 
+  /** The line under the photo while the device reads its index. */
+  get photoReading(): Locator {
+    return this.screen.getByText("Lecture de l'index sur la photo…");
+  }
+
+  /** The warning that the photo seems to show another index. */
+  get photoWarning(): Locator {
+    return this.screen.locator('.releve-photo-warning');
+  }
+
   get disclosure(): Locator {
     return this.shown.dialog("Autorisation d'accéder à la position");
   }
@@ -81,6 +91,14 @@ export class ReleveScreens extends PushedScreen {
 
   get waiting(): Locator {
     return this.screen.getByRole('status').filter({ hasText: 'Chargement...' });
+  }
+
+  get zoomIn(): Locator {
+    return this.screen.getByRole('button', { name: 'Zoomer', exact: true });
+  }
+
+  get zoomOut(): Locator {
+    return this.screen.getByRole('button', { name: 'Dézoomer', exact: true });
   }
 
   get noPhoto(): Locator {
