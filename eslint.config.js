@@ -60,13 +60,7 @@ export default tseslint.config(
         'error',
         {
           name: '@ionic/react',
-          importNames: [
-            'IonBackButton',
-            'IonRouterOutlet',
-            'IonTabBar',
-            'IonTabButton',
-            'IonTabs',
-          ],
+          importNames: ['IonBackButton', 'IonRouterOutlet', 'IonTabBar', 'IonTabButton', 'IonTabs'],
           message:
             'Left out of the build (build/leftOutElements.ts): its element is never defined.',
         },
