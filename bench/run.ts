@@ -6,6 +6,7 @@
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
  * Then the simulation history (bench/history.ts).
  * Then the self-reading body of a 12 MB photo (bench/photo.ts).
+ * Then the long portfolio and requests lists in chromium (bench/lists.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ import { FrameWriter } from '../src/store/encode';
 import { benchPhotoBody } from './photo';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
+import { listsBench } from './lists';
 import { compare, report } from './measure';
 
 const FRAMES = 10_000;
@@ -125,3 +127,4 @@ async function main(): Promise<void> {
 await main();
 await historyBench();
 await benchPhotoBody();
+await listsBench();

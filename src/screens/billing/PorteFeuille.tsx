@@ -7,6 +7,7 @@ import { copyText } from '../../platform/clipboard';
 import { logError } from '../../platform/log';
 import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
+import { CardList } from '../../ui/CardList';
 import { ListEmpty, ListRetry, ListWait } from '../../ui/ListStates';
 import { Refresher } from '../../ui/Refresher';
 import { downloadInvoice } from './invoiceDownload';
@@ -32,11 +33,14 @@ function buildContrats(
   onOptions: (m: PorteFeuilleModel) => void,
 ): ReactElement {
   return (
-    <ul className="card-list" aria-label="Mouvements">
-      {movements.map((m, i) => (
-        <MovementCard key={`${i}-${m.trid ?? ''}`} movement={m} onOptions={onOptions} />
-      ))}
-    </ul>
+    <CardList
+      items={movements}
+      label="Mouvements"
+      keyOf={(m, i) => `${i}-${m.trid ?? ''}`}
+      card={(m, itemProps) => (
+        <MovementCard movement={m} onOptions={onOptions} itemProps={itemProps} />
+      )}
+    />
   );
 }
 
