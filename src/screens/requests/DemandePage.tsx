@@ -29,6 +29,9 @@ function RequestCard({ request, itemProps }: { request: demandes; itemProps: Car
           <strong className="request__statut">{text(request.statut)}</strong>
         </p>
         <p className="request__intervention">Intervention : {text(request.typeIntervention)}</p>
+        {request.observation !== null && request.observation.trim() !== '' && (
+          <p className="request__observation">{request.observation}</p>
+        )}
       </div>
     </li>
   );
