@@ -95,45 +95,42 @@ function serveLists(app: FastifyInstance): void {
   });
 }
 
+// The scripts run in the page as written: the compiler of this file would add helpers of its
+// own to functions handed over, which the page does not have.
+
 /** Milliseconds from the tap on the entry to the first card drawn. */
 async function firstCard(
   page: Page,
   menu: MenuPage,
   list: (typeof LISTS)[ListName],
 ): Promise<number> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { __benchCard?: Promise<number> };
-    w.__benchCard = new Promise((resolve) => {
+  await page.evaluate(`
+    window.__benchCard = new Promise((resolve) => {
       let tapped = 0;
-      document.addEventListener('click', () => (tapped = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const seen = () => {
-        if (tapped && document.querySelector(selector)) {
+      document.addEventListener('click', () => { tapped = performance.now(); }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (tapped && document.querySelector(${JSON.stringify(list.card)})) {
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - tapped));
         }
-      };
-      const observer = new MutationObserver(seen);
+      });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-  }, list.card);
+  `);
   await menu.card(list.entry).click();
-  return page.evaluate(() => (window as unknown as { __benchCard: Promise<number> }).__benchCard);
+  return (await page.evaluate('window.__benchCard')) as number;
 }
 
 /** The median frame time while the list's content scrolls down by 40 px a frame. */
 async function scrollFrames(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return (await page.evaluate(`(async () => {
     const contents = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
-    const content = contents[contents.length - 1] as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const frames: number[] = [];
-    await new Promise<void>((done) => {
+    const scroller = await contents[contents.length - 1].getScrollElement();
+    const frames = [];
+    await new Promise((done) => {
       let last = performance.now();
       let left = 150;
-      const step = (now: number) => {
+      const step = (now) => {
         frames.push(now - last);
         last = now;
         scroller.scrollTop += 40;
@@ -143,8 +140,8 @@ async function scrollFrames(page: Page): Promise<number> {
       requestAnimationFrame(step);
     });
     frames.sort((a, b) => a - b);
-    return frames[frames.length >> 1]!;
-  });
+    return frames[frames.length >> 1];
+  })()`)) as number;
 }
 
 async function measure(browser: Browser, base: string, name: ListName, size: number) {

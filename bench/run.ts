@@ -6,6 +6,7 @@
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
  * Then the simulation history (bench/history.ts).
  * Then the self-reading body of a 12 MB photo (bench/photo.ts).
+ * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
  * Then the long portfolio and requests lists in chromium (bench/lists.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
@@ -17,6 +18,7 @@ import { createBoxStore } from '../src/store/BoxStore';
 import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
 import { benchPhotoBody } from './photo';
+import { benchSignInFlood } from './signIn';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
 import { listsBench } from './lists';
@@ -127,4 +129,5 @@ async function main(): Promise<void> {
 await main();
 await historyBench();
 await benchPhotoBody();
+await benchSignInFlood();
 await listsBench();

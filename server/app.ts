@@ -5,6 +5,8 @@ import { Faults } from './control/faults';
 import { logRequests } from './control/logHooks';
 import { ALL_ON } from './control/probes';
 import { RequestLog } from './control/requestLog';
+import { HashingQueue } from './domain/hashing';
+import { HASHING, MAX_KEYS } from './domain/limits';
 import { API_PREFIX, CONTROL_PREFIX } from './domain/paths';
 import { errorHandler, frameworkErrorHandler, notFound } from './http/errors';
 import { sendSecurityHeaders } from './http/headers';
@@ -33,6 +35,8 @@ export interface StandInOptions {
   tokenTtlMs?: number;
   /** Lifetime of an e-mailed code; 15 minutes by default. */
   codeTtlMs?: number;
+  /** Keys each limit counter keeps at most (tests make it small). */
+  limitKeys?: number;
   /** Receives every e-mail "sent"; the default writes a line to the server log. */
   onMail?: (mail: Mail) => void;
 }
@@ -47,9 +51,11 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     now: options.now ?? Date.now,
     tokenTtlMs: options.tokenTtlMs ?? 12 * 60 * 60 * 1000,
     codeTtlMs: options.codeTtlMs ?? 15 * 60 * 1000,
+    limitKeys: options.limitKeys ?? MAX_KEYS,
   });
   const ctx: Context = {
     store,
+    hashing: new HashingQueue(HASHING.running, HASHING.waiting),
     faults: new Faults(),
     log: new RequestLog(),
     probes: { ...ALL_ON },

@@ -1,11 +1,14 @@
 import type { Faults } from './control/faults';
 import type { ProbeState } from './control/probes';
 import type { RequestLog } from './control/requestLog';
+import type { HashingQueue } from './domain/hashing';
 import type { Mail, Store } from './store';
 
 /** What the route modules share: the business store and the control state. */
 export interface Context {
   store: Store;
+  /** Where every password hash of a request waits its turn. */
+  hashing: HashingQueue;
   faults: Faults;
   log: RequestLog;
   probes: ProbeState;

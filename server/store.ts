@@ -1,6 +1,13 @@
 import { buildSeed } from './domain/seed';
 import { hashPassword } from './domain/passwords';
-import { Attempts, CODES_SENT, SIGN_IN_FAILURES, WRONG_CODES } from './domain/limits';
+import {
+  Attempts,
+  CODES_SENT,
+  HASHING_REFUSED,
+  SIGN_IN_FAILURES,
+  SIGN_IN_FAILURES_BY_ADDRESS,
+  WRONG_CODES,
+} from './domain/limits';
 import { Sessions } from './domain/sessions';
 import type {
   ClientRecord,
@@ -36,6 +43,10 @@ export interface PendingCode {
 export interface Limits {
   /** Keyed by client number, known or not. */
   signIn: Attempts;
+  /** Keyed by address (`addressKey`). */
+  signInByAddress: Attempts;
+  /** Addresses refused for want of room to hash: their next sign-ins wait behind others'. */
+  hashingRefused: Attempts;
   /** Keyed by client. */
   codesSent: Attempts;
   /** Keyed by client and address (`wrongCodeKey`). */
@@ -48,6 +59,8 @@ export interface StoreOptions {
   now: () => number;
   tokenTtlMs: number;
   codeTtlMs: number;
+  /** Keys each limit counter keeps at most. */
+  limitKeys: number;
 }
 
 // Hashing is slow on purpose; the seed's passwords are hashed once per process.
@@ -78,9 +91,11 @@ export class Store {
   constructor(readonly options: StoreOptions) {
     this.sessions = new Sessions(options.now, options.tokenTtlMs);
     const attempts = ({ max, windowMs }: { max: number; windowMs: number }) =>
-      new Attempts(max, windowMs, options.now);
+      new Attempts(max, windowMs, options.now, options.limitKeys);
     this.limits = {
       signIn: attempts(SIGN_IN_FAILURES),
+      signInByAddress: attempts(SIGN_IN_FAILURES_BY_ADDRESS),
+      hashingRefused: attempts(HASHING_REFUSED),
       codesSent: attempts(CODES_SENT),
       wrongCodes: attempts(WRONG_CODES),
     };

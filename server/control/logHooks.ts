@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { API_BASE, isServicePath } from '../domain/paths';
 import { badRequest } from '../http/errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/jsonDepth';
 import { pathOf, type RequestState } from '../http/requestState';
 import { redactCodePath, REDACTED_CODE } from './redact';
 import { redactAuthorization, redactBody, type LoggedRequest } from './requestLog';
+
+const TOO_DEEP = `Le corps de la requête imbrique plus de ${MAX_JSON_DEPTH} niveaux de tableaux ou d'objets.`;
 
 /** Parses every body as JSON and records the API requests in the control state's log. */
 export function logRequests(app: FastifyInstance, ctx: Context): void {
@@ -27,6 +30,13 @@ export function logRequests(app: FastifyInstance, ctx: Context): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, raw, done) => {
     const text = String(raw);
     const entry = request.standIn?.entry;
+    // Refused before anything walks it: the log's redaction and the answers' serialisation
+    // recurse, and a deep enough value would overflow them.
+    if (nestsDeeperThan(text)) {
+      if (entry) entry.unreadableBody = { length: text.length };
+      done(badRequest(TOO_DEEP), undefined);
+      return;
+    }
     let value: unknown;
     try {
       value = text === '' ? undefined : JSON.parse(text);

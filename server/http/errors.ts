@@ -22,6 +22,9 @@ export const forbidden = (message = "Vous n'avez pas accès à cette ressource."
 export const notFound = (message = 'Ressource introuvable.') => new HttpError(404, message);
 export const tooMany = (message: string, retryAfterMs: number) =>
   new HttpError(429, message, retryAfterMs);
+/** A limit's table is full of keys whose locks must hold: new ones wait for room. */
+export const limitTableFull = (retryAfterMs: number) =>
+  tooMany('Trop de demandes en cours : veuillez réessayer plus tard.', retryAfterMs);
 
 /** Framework refusals we pass on with their own status but our own wording. */
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {

@@ -160,6 +160,83 @@ describe('wrong passwords', () => {
     expect((await attempt('100101', 'amina2024')).statusCode).toBe(429);
   });
 
+  const from = (remoteAddress: string, login: string, password: string) =>
+    app.inject({ method: 'POST', url: api('auth'), payload: { login, password }, remoteAddress });
+
+  it('refuses an address after twenty wrong passwords, whatever the client numbers', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await from('203.0.113.7', String(500000 + i), 'pas-le-bon')).statusCode).toBe(401);
+    }
+    const locked = await from('203.0.113.7', String(single.client), single.password!);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toMatch(/^Trop de connexions échouées depuis votre adresse/);
+    expect(Number(locked.headers['retry-after'])).toBe(15 * 60);
+    // The same address written IPv4-mapped is the same address; others sign in.
+    expect((await from('::ffff:203.0.113.7', String(single.client), 'x')).statusCode).toBe(429);
+    expect((await from('203.0.113.8', String(single.client), single.password!)).statusCode).toBe(
+      200,
+    );
+    clock += 15 * 60 * 1000;
+    expect((await from('203.0.113.7', String(single.client), single.password!)).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('counts IPv6 addresses by their /64', async () => {
+    for (let i = 0; i < 20; i++) {
+      const answer = await from(`2001:db8:1:2::${i.toString(16)}`, String(500000 + i), 'non');
+      expect(answer.statusCode).toBe(401);
+    }
+    expect((await from('2001:db8:1:2:ffff::1', '100101', 'amina2024')).statusCode).toBe(429);
+    expect((await from('2001:db8:1:3::1', '100101', 'amina2024')).statusCode).toBe(200);
+  });
+
+  it('keeps a lock however many other numbers fill the table meanwhile', async () => {
+    await app.close();
+    app = await standIn({ now: () => clock, limitKeys: 30 });
+    for (let i = 0; i < 10; i++) await from('198.51.100.1', String(single.client), 'pas-le-bon');
+    for (let i = 0; i < 40; i++) {
+      await from(`198.51.100.${10 + (i >> 1)}`, String(600000 + i), 'pas-le-bon');
+    }
+    const answer = await from('198.51.100.99', String(single.client), single.password!);
+    expect(answer.statusCode).toBe(429);
+    expect(answer.json().message).toMatch(/^Trop de mots de passe incorrects pour ce client/);
+  });
+
+  it('bounds the hashes waiting: a flood is refused at once beyond them', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        from(`192.0.2.${i + 1}`, String(700000 + i), 'pas-le-bon'),
+      ),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(34);
+    const busy = answers.filter((a) => a.statusCode === 429);
+    expect(busy).toHaveLength(6);
+    expect(busy[0]!.json().message).toMatch(/^Le service est très sollicité/);
+    expect(Number(busy[0]!.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('hashes a sign-in from an address without failures before those of failing ones', async () => {
+    const flooders = Array.from({ length: 9 }, (_, i) => `192.0.2.${i + 1}`);
+    for (const address of flooders) await from(address, '800000', 'pas-le-bon');
+    const finished: string[] = [];
+    const send = (who: string, address: string, login: string, password: string) =>
+      from(address, login, password).then((answer) => {
+        finished.push(who);
+        return answer;
+      });
+    const flood = Array.from({ length: 18 }, (_, i) =>
+      send('flood', flooders[i % 9]!, String(800001 + i), 'pas-le-bon'),
+    );
+    const customer = send('customer', '198.51.100.7', String(single.client), single.password!);
+    expect((await customer).statusCode).toBe(200);
+    await Promise.all(flood);
+    // Two flood hashes were at work when the customer came and the customer's went next, so
+    // at most those and the one started beside it end first, not the eighteen of the flood.
+    expect(finished.indexOf('customer')).toBeLessThanOrEqual(4);
+  });
+
   it('forgets the count at reset', async () => {
     await statuses('100101', 'pas-le-bon', 10);
     await app.inject({ method: 'POST', url: '/__stand-in/reset', payload: {} });

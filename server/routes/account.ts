@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { hashPassword } from '../domain/passwords';
 import type { ClientRecord } from '../domain/records';
-import { badRequest, tooMany } from '../http/errors';
+import { badRequest, limitTableFull, tooMany } from '../http/errors';
+import { hashInTurn } from '../http/hashing';
 import { bool, integer, objectBody, text } from '../http/validate';
 import { wrongCodeKey, type PendingCode, type Store } from '../store';
 
@@ -57,6 +58,7 @@ function sendCode(
   const sent = store.limits.codesSent;
   const key = String(client.client);
   if (sent.full(key)) throw tooMany(TOO_MANY_CODES, sent.retryAfterMs(key));
+  if (!sent.admits(key)) throw limitTableFull(sent.windowMs);
   sent.add(key);
   const code = newCode(store);
   const minutes = Math.round(store.options.codeTtlMs / 60000);
@@ -174,7 +176,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const client = store.clients.get(pending.client);
     if (!client) throw badRequest(NO_MATCH);
-    client.passwordHash = await hashPassword(password);
+    client.passwordHash = await hashInTurn(ctx.hashing, request, () => hashPassword(password));
     store.codes.delete(pending.client);
     if (pending.purpose === 'reset') store.sessions.revokeClient(client.client);
     return { message: 'Mot de passe enregistré avec succès.' };

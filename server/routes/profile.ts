@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import type { ClientRecord } from '../domain/records';
 import { signedInClient } from '../http/auth';
 import { badRequest, forbidden } from '../http/errors';
+import { hashInTurn } from '../http/hashing';
 import { bool, emailProblem, integer, objectBody, text, type Json } from '../http/validate';
 import type { Store } from '../store';
 import { MIN_PASSWORD } from './account';
@@ -22,7 +23,8 @@ function owner(store: Store, signedIn: number, body: Json): ClientRecord {
   return store.clients.get(client)!;
 }
 
-export function profileRoutes(app: FastifyInstance, { store }: Context): void {
+export function profileRoutes(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
   app.post('/auth/ChangeContact', async (request) => {
     const signedIn = signedInClient(request, store);
     const body = objectBody(request.body);
@@ -45,7 +47,10 @@ export function profileRoutes(app: FastifyInstance, { store }: Context): void {
     const oldPassword = text(body, 'oldPassword');
     const newPassword = text(body, 'newPassword');
     const client = owner(store, signedIn, body);
-    if (!(await verifyPassword(oldPassword, client.passwordHash))) {
+    const matches = hashInTurn(ctx.hashing, request, () =>
+      verifyPassword(oldPassword, client.passwordHash),
+    );
+    if (!(await matches)) {
       throw badRequest('Le mot de passe actuel est incorrect.');
     }
     if (newPassword.length < MIN_PASSWORD) {
@@ -53,7 +58,7 @@ export function profileRoutes(app: FastifyInstance, { store }: Context): void {
         `Le nouveau mot de passe doit contenir au minimum ${MIN_PASSWORD} caractères.`,
       );
     }
-    client.passwordHash = await hashPassword(newPassword);
+    client.passwordHash = await hashInTurn(ctx.hashing, request, () => hashPassword(newPassword));
     return { message: 'Mot de passe modifié avec succès.' };
   });
 }

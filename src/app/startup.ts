@@ -8,6 +8,7 @@ import { postReport } from '../platform/crashTransport';
 import { startBackSource } from '../platform/back';
 import { startSystemUi } from '../platform/systemUi';
 import { logError } from '../platform/log';
+import { idleLoadsSettled } from '../platform/idle';
 import { exposeTestHook } from '../platform/testHooks';
 import { CrashReporter } from './CrashReporter';
 import { appDestinations, preloadSignedInRoot } from './destinations';
@@ -32,8 +33,10 @@ export async function startUp(): Promise<void> {
   if (!bound) preloadSignedInRoot();
   await BoxStore.init();
   for (const name of SESSION_BOXES) await BoxStore.open(name);
-  if (import.meta.env.MODE === 'standin')
+  if (import.meta.env.MODE === 'standin') {
     exposeTestHook('__taviqSettled', () => BoxStore.settled());
+    exposeTestHook('__taviqIdleLoads', idleLoadsSettled);
+  }
   if (!bound) {
     // No swipe to go back: a phone's back button does that, and the gesture's code is not loaded.
     setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });

@@ -1,17 +1,19 @@
 import { useEffect } from 'react';
+import { loadWhenIdle } from '../platform/idle';
 import { defineOverlayElements } from './kit';
 import { ToastHost } from './toasts';
 import './feedback.css';
 
-const OVERLAYS_AFTER_MS = 1500;
+let preloaded = false;
 
 /** Mounted once at the app root: the toasts' place, and the overlay elements loaded early. */
 export function FeedbackHost() {
-  // Out of the first screen's way, but loaded early: a dialog must still show when the
-  // network has gone by then.
+  // Out of the first screen's way, but fetched as soon as it is up: the failure a dialog
+  // reports may be the very network its code would have come over.
   useEffect(() => {
-    const timer = setTimeout(() => void defineOverlayElements(), OVERLAYS_AFTER_MS);
-    return () => clearTimeout(timer);
+    if (preloaded) return;
+    preloaded = true;
+    loadWhenIdle(defineOverlayElements);
   }, []);
   return <ToastHost />;
 }

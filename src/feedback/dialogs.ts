@@ -2,6 +2,7 @@ import { onBackRequest } from '../platform/dom';
 import { logError } from '../platform/log';
 import { choiceRole, chosenButton } from './choice';
 import { alertController, defineOverlayElements } from './kit';
+import { openOwnDialog } from './OwnDialog';
 
 /** Above the stack's own back handling, at the toolkit's overlay level. */
 const DIALOG_BACK_PRIORITY = 100;
@@ -19,7 +20,10 @@ export interface OpenChoice {
   close(): void;
 }
 
-/** The toolkit's standard modal alert. */
+/**
+ * The toolkit's standard modal alert, or the app's own dialog with the same texts when the
+ * toolkit's code cannot be downloaded: a message is never lost to a failed download.
+ */
 export function openChoice(
   title: string,
   message: string,
@@ -29,10 +33,17 @@ export function openChoice(
   const outsideCloses = options.outsideCloses ?? true;
   let alert: HTMLIonAlertElement | undefined;
   let closed = false;
+  let closeOwn = () => {};
   const answer = (async () => {
-    defineOverlayElements();
     let stopBack = () => {};
     try {
+      if (!(await defineOverlayElements())) {
+        if (closed) return undefined;
+        const own = openOwnDialog(title, message, buttons, { outsideCloses });
+        closeOwn = own.close;
+        return await own.answer;
+      }
+      if (closed) return undefined;
       alert = await alertController.create({
         header: title,
         message,
@@ -67,6 +78,7 @@ export function openChoice(
     answer,
     close: () => {
       closed = true;
+      closeOwn();
       void alert?.dismiss(undefined, 'close');
     },
   };

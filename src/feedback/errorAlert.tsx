@@ -4,11 +4,21 @@ import { detachedElement } from '../platform/dom';
 import { logError } from '../platform/log';
 import { ErrorAlertView, type ErrorAlertButton } from './ErrorAlertView';
 import { defineOverlayElements, modalController } from './kit';
+import { openOwnDialog } from './OwnDialog';
 import { slideDownOut, slideUpIn } from './slide';
 
-/** Shows the error alert over the current screen; returns at once. */
+/**
+ * Shows the error alert over the current screen; returns at once. When the toolkit's code
+ * cannot be downloaded, the same texts show in the app's own dialog.
+ */
 export function showErrorAlert(title: string, text: string, button: ErrorAlertButton): void {
-  defineOverlayElements();
+  void defineOverlayElements().then((ok) => {
+    if (ok) showKitErrorAlert(title, text, button);
+    else openOwnDialog(title, text, [button.label]);
+  });
+}
+
+function showKitErrorAlert(title: string, text: string, button: ErrorAlertButton): void {
   const host = detachedElement();
   const root = createRoot(host);
   let modal: HTMLIonModalElement | undefined;

@@ -3,12 +3,30 @@ import { installBackHandling } from './backButton';
 import { defineOverlayElements, loadingController, toastController } from './kit';
 import { DialogKit } from './dialogKit';
 import { OverlaySlot } from './overlaySlot';
+import { Toasts } from './toasts';
 
 const NOTICE_MS = 2500;
 const SNACK_BAR_MS = 4000;
 
-const kit = new DialogKit((message) => {
-  defineOverlayElements();
+/** Thrown into an overlay's slot when the toolkit's code could not be downloaded. */
+class OverlayCodeMissing extends Error {
+  constructor() {
+    super('the overlay elements are not loaded');
+  }
+}
+
+/**
+ * Waits for the toolkit's overlay code; without it, `instead` shows the text in the app's own
+ * toasts and the slot closes, rather than waiting forever for an element that never comes.
+ */
+async function kitReady(instead?: () => void): Promise<void> {
+  if (await defineOverlayElements()) return;
+  instead?.();
+  throw new OverlayCodeMissing();
+}
+
+const kit = new DialogKit(async (message) => {
+  await kitReady();
   return loadingController.create({
     message,
     spinner: 'circular',
@@ -38,15 +56,18 @@ export const SmartDialog = {
   /** The error notice, which closes itself. */
   showNotice(message: string): void {
     ready();
-    kit.notices.show(() =>
-      toastController.create({
+    const instead = () =>
+      Toasts.show({ kind: 'error', style: 'filled', seconds: 3, title: message });
+    kit.notices.show(async () => {
+      await kitReady(instead);
+      return toastController.create({
         message,
         duration: NOTICE_MS,
         position: 'middle',
         icon: closeCircle,
         cssClass: 'taviq-notice',
-      }),
-    );
+      });
+    });
   },
 };
 
@@ -58,13 +79,15 @@ export const SnackBar = {
   show(text: string): void {
     ready();
     snackBar?.close();
-    snackBar = new OverlaySlot(() =>
-      toastController.create({
+    const instead = () => Toasts.show({ kind: 'error', style: 'flat', seconds: 5, title: text });
+    snackBar = new OverlaySlot(async () => {
+      await kitReady(instead);
+      return toastController.create({
         message: text,
         duration: SNACK_BAR_MS,
         position: 'bottom',
         cssClass: 'taviq-snackbar',
-      }),
-    );
+      });
+    });
   },
 };

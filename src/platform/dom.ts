@@ -37,3 +37,9 @@ export function onBackRequest(listener: (request: BackRequest) => void): () => v
 export function elementsMatching<E extends Element>(selector: string): E[] {
   return Array.from(document.querySelectorAll<E>(selector));
 }
+
+/** The element that has the keyboard's focus, if any. */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement ? active : null;
+}

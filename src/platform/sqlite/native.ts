@@ -3,6 +3,7 @@ import {
   SQLiteConnection,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
+import { logError } from '../log';
 import {
   checkDatabaseName,
   sqlError,
@@ -53,6 +54,21 @@ class PluginDriver implements SqlDriver {
   }
 }
 
+/** What the port asks of the plugin's connection manager. */
+export type PluginConnections = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'moveDatabasesAndAddSuffix'
+>;
+
+/** The plugin's name for the platform's own databases folder, where an earlier app kept its files. */
+const PLATFORM_FOLDER = 'default';
+
 /**
  * The phone's databases through the community SQLite plugin, in the platform's databases
  * directory (Android's app databases folder; on iOS the folder that capacitor.config.json
@@ -60,11 +76,34 @@ class PluginDriver implements SqlDriver {
  * "database.db" is the file "databaseSQLite.db".
  */
 export class NativeSqlitePort implements SqlitePort {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly checked = new Set<string>();
+
+  constructor(private readonly sqlite: PluginConnections = new SQLiteConnection(CapacitorSQLite)) {}
+
+  /**
+   * The app this one replaces kept "database.db" under that very name in the platform's
+   * databases folder (on iOS, Documents), where the plugin does not look. Before the plugin
+   * makes a file of its own, the plugin's migration moves that one to its place and name,
+   * rows and all. A move that fails leaves the earlier file where it was, and the history
+   * starts empty.
+   */
+  private async takeOver(database: string): Promise<void> {
+    if (this.checked.has(database)) return;
+    this.checked.add(database);
+    try {
+      if ((await this.sqlite.isDatabase(database)).result ?? false) return;
+      const found = (await this.sqlite.getMigratableDbList(PLATFORM_FOLDER)).values ?? [];
+      if (!found.includes(database)) return;
+      await this.sqlite.moveDatabasesAndAddSuffix(PLATFORM_FOLDER, [database]);
+    } catch (error) {
+      logError(`Taking over the earlier ${database}`, error);
+    }
+  }
 
   open(name: string): Promise<SerialDatabase> {
     const database = checkDatabaseName(name);
     return attempt(async () => {
+      await this.takeOver(database);
       // A reload of the WebView keeps the plugin's connections: take the one already made.
       const consistent = (await this.sqlite.checkConnectionsConsistency()).result ?? false;
       const known = (await this.sqlite.isConnection(database, false)).result ?? false;

@@ -8,6 +8,7 @@ import { Session, useSession } from '../../session';
 import { ContratChooser } from '../../contract';
 import { Field } from '../../ui/Field';
 import { Loaded } from '../../ui/Loaded';
+import { loadWhenIdle } from '../../platform/idle';
 import { validate, wholeNumber, type FieldErrors } from '../../ui/validation';
 import { AccessLayout, CardHeader } from './AccessLayout';
 import { EMPTY_DOSSIER, SuivieDossier, type DossierState } from './DossierSheet';
@@ -15,7 +16,8 @@ import { LienceWidget } from './PolicyPanel';
 import { LoginState, type LoginScreenState } from './signIn';
 import { loginChecks, NOT_A_NUMBER } from './validators';
 
-const Signup = lazy(() => import('./Signup').then((m) => ({ default: m.Signup })));
+const loadSignup = () => import('./Signup');
+const Signup = lazy(() => loadSignup().then((m) => ({ default: m.Signup })));
 
 type FormErrors = FieldErrors<'client' | 'password'>;
 
@@ -37,6 +39,10 @@ function LoginScreen() {
   const passwordField = useRef<HTMLIonInputElement>(null);
   const mounted = useRef(true);
   const signupOpen = useRef(false);
+
+  // The sign-up screen is fetched once this one is up: a person who lost the network must
+  // still reach its form, and the form its no-network message.
+  useEffect(() => loadWhenIdle(loadSignup), []);
 
   useEffect(() => {
     mounted.current = true;
