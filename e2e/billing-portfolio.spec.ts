@@ -591,6 +591,54 @@ test.describe('movement actions', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(facts.delayedInvoice);
   });
 
+  test('"Partager" is left out where the browser cannot share files', async ({
+    page,
+    portfolio,
+    menu,
+  }) => {
+    expect(await page.evaluate(() => typeof navigator.canShare)).not.toBe('function');
+    await openFromMenu(menu);
+    await portfolio.actions(portfolio.card(facts.latestEnergyInvoice)).click();
+    await expect(portfolio.download).toBeVisible();
+    await expect(portfolio.share).toHaveCount(0);
+  });
+
+  test('"Partager" hands the invoice PDF to the share sheet where the browser can', async ({
+    page,
+    portfolio,
+    menu,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; head: string; title?: string }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const head = new TextDecoder().decode((await file.arrayBuffer()).slice(0, 5));
+            shared.push({ name: file.name, type: file.type, head, title: data.title });
+          }
+        },
+      });
+    });
+    const all = await openFromMenu(menu);
+    const invoice = all.find((m) => m.trid === facts.latestEnergyInvoice)!;
+    await portfolio.actions(portfolio.card(facts.latestEnergyInvoice)).click();
+    await expect(portfolio.share).toContainText('Partager la facture en format PDF');
+    await portfolio.share.click();
+    await expect(portfolio.optionsSheet).toBeHidden();
+    expect(
+      await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared),
+    ).toEqual([
+      {
+        name: `${facts.latestEnergyInvoice}.pdf`,
+        type: 'application/pdf',
+        head: '%PDF-',
+        title: `${facts.latestEnergyInvoice} · ${invoice.montantAsString} DJF`,
+      },
+    ]);
+  });
+
   test('a download still going when the screen is left is dropped: no file, no notice', async ({
     page,
     standIn,
