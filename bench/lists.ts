@@ -17,7 +17,7 @@ import { signIn } from '../e2e/pages/home';
 import { MenuPage } from '../e2e/pages/menu';
 import { median } from './measure';
 
-const RUNS = 5;
+const RUNS = Number(process.env.LIST_RUNS ?? 5);
 const SHORT = 50;
 const LONG = 10_000;
 const who = clients.single;
@@ -155,7 +155,7 @@ async function measure(browser: Browser, base: string, name: ListName, size: num
   });
   try {
     const page = await context.newPage();
-    page.setDefaultTimeout(180_000);
+    page.setDefaultTimeout(Number(process.env.BENCH_TIMEOUT_MS ?? 180_000));
     const home = await signIn(page, who);
     await home.tile('Autres').click();
     const menu = new MenuPage(page);
@@ -167,7 +167,7 @@ async function measure(browser: Browser, base: string, name: ListName, size: num
     const frame = await scrollFrames(page);
     return { first, frame };
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
   }
 }
 
@@ -177,9 +177,13 @@ export async function listsBench(): Promise<void> {
     console.log('\nlong lists: skipped, chromium not found (CHROMIUM_PATH)');
     return;
   }
-  const built = spawnSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the stand-in build failed');
-  const app = await buildServer({ staticDir: 'dist', onMail: () => {} });
+  // BENCH_DIST: an app already built for the stand-in, used as it is.
+  const dist = process.env.BENCH_DIST;
+  if (!dist) {
+    const built = spawnSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('the stand-in build failed');
+  }
+  const app = await buildServer({ staticDir: dist ?? 'dist', onMail: () => {} });
   serveLists(app);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath });
@@ -192,6 +196,7 @@ export async function listsBench(): Promise<void> {
         const long = await measure(browser, base, name, LONG);
         samples.long.push(long.first);
         samples.frames.push(long.frame);
+        process.stdout.write(`${name} run ${run + 1}/${RUNS} done\n`);
       }
       const short = median(samples.short);
       const long = median(samples.long);
