@@ -8,6 +8,7 @@ import { DataBaseService } from '../src/database';
 import { CREATE_TABLE, insertStatement, SELECT_HISTORY } from '../src/database/statements';
 import { SimulationModel } from '../src/model/SimulationModel';
 import { loadSqlite3, NodeSqlitePort } from '../src/platform/sqlite/node';
+import { replacePorts, restorePorts } from '../src/platform/ports';
 import { compare, report } from './measure';
 
 const ROUND_TRIPS = 1_000;
@@ -29,7 +30,8 @@ function estimate(i: number): SimulationModel {
 export async function historyBench(): Promise<void> {
   const sqlite3 = await loadSqlite3();
   const port = new NodeSqlitePort();
-  DataBaseService.usePort(port);
+  replacePorts({ sqlite: port });
+  DataBaseService.letGo();
   await DataBaseService.initizateDb();
 
   const direct = new sqlite3.oo1.DB(':memory:', 'c');
@@ -68,7 +70,8 @@ export async function historyBench(): Promise<void> {
   if (shown === 0) throw new Error('nothing read');
   console.log(`simulation history: ${ROUND_TRIPS} store + read round trips, SQLite in memory`);
   report('createItem + getItems', store, floor, 1.5);
-  DataBaseService.usePort(undefined);
+  restorePorts();
+  DataBaseService.letGo();
   port.close();
   direct.close();
 }

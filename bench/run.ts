@@ -7,6 +7,7 @@
  * Then the simulation history (bench/history.ts).
  * Then the self-reading body of a 12 MB photo (bench/photo.ts).
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
+ * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
  * Then the long portfolio and requests lists in chromium (bench/lists.ts).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
@@ -19,6 +20,7 @@ import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
 import { benchPhotoBody } from './photo';
 import { benchSignInFlood } from './signIn';
+import { benchUploads } from './uploads';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
 import { listsBench } from './lists';
@@ -130,4 +132,5 @@ await main();
 await historyBench();
 await benchPhotoBody();
 await benchSignInFlood();
+await benchUploads();
 await listsBench();

@@ -5,27 +5,31 @@ import { performance } from 'node:perf_hooks';
 /** A stand-in server in a child process (bench/standInChild.ts), and requests to it. */
 export interface ChildStandIn {
   port: number;
-  /** The child's resident memory in bytes, after a garbage collection. */
+  /** The child's resident memory in bytes. */
   rss(): Promise<number>;
+  /** The child's highest resident memory since the previous call. */
+  peak(): Promise<number>;
   stop(): Promise<void>;
 }
 
 export async function startStandIn(): Promise<ChildStandIn> {
   const child: ChildProcess = fork('bench/standInChild.ts', [], {
-    execArgv: ['--expose-gc', '--import', 'tsx'],
+    execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve((m as { port: number }).port));
     child.once('exit', () => reject(new Error('the stand-in did not start')));
   });
+  const ask = (what: string) =>
+    new Promise<number>((resolve) => {
+      child.once('message', (m) => resolve((m as { rss: number }).rss));
+      child.send(what);
+    });
   return {
     port,
-    rss: () =>
-      new Promise((resolve) => {
-        child.once('message', (m) => resolve((m as { rss: number }).rss));
-        child.send('rss');
-      }),
+    rss: () => ask('rss'),
+    peak: () => ask('peak'),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());

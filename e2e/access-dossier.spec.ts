@@ -60,7 +60,7 @@ test.describe('dossier tracking', () => {
     await openSheet(login, dossier);
     await dossier.search.click();
     await expect(
-      dossier.sheet.locator('ion-input .error-text', {
+      dossier.sheet.locator('.ui-field__error', {
         hasText: 'Veuillez entrer votre numéro de dossier',
       }),
     ).toBeVisible();

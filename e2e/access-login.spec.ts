@@ -225,6 +225,21 @@ test.describe('the login form', () => {
     await expect(login.passwordField).toHaveAttribute('type', 'password');
   });
 
+  test('Enter right after the browser fills the password in signs in with it', async ({
+    login,
+  }) => {
+    await login.openAccepted();
+    await login.clientField.fill(String(single.client));
+    // A password manager sets the value, and Enter comes before the screen has drawn again.
+    await login.passwordField.evaluate((input: HTMLInputElement, password) => {
+      input.value = password;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    }, single.password ?? '');
+    await expect(login.home).toBeVisible();
+    await expect(login.fieldMessage('Veuillez saisir le mot de passe.')).toHaveCount(0);
+  });
+
   test('a restart with a stored session shows Home with no request from the login screen', async ({
     page,
     standIn,

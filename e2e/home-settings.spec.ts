@@ -104,7 +104,7 @@ test.describe('contact change', () => {
         messages: ['Invalide email', 'numéro de téléphone invalide.'],
       },
     ];
-    await expect(dialog.root.locator('.ion-invalid')).toHaveCount(0);
+    await expect(dialog.root.locator('.ui-field--invalid')).toHaveCount(0);
     for (const { email, phone, messages } of cases) {
       await dialog.fill({ Email: email, 'N° Téléphone': phone });
       await dialog.save.click();
@@ -122,7 +122,7 @@ test.describe('contact change', () => {
     await dialog.fill({ Email: 'a@b.dj', 'N° Téléphone': '77 12 34' });
     await dialog.save.click();
     await expect(toast(settings, 'Refusé')).toBeVisible();
-    await expect(dialog.root.locator('.ion-invalid')).toHaveCount(0);
+    await expect(dialog.root.locator('.ui-field--invalid')).toHaveCount(0);
     expect(await standIn.requests({ path: 'auth/ChangeContact' })).toHaveLength(1);
   });
 
@@ -249,7 +249,7 @@ test.describe('password change', () => {
       await dialog.save.click();
       for (const m of messages) await expect(dialog.message(m)).toBeVisible();
     }
-    await expect(dialog.root.locator('.ion-invalid')).toHaveCount(1);
+    await expect(dialog.root.locator('.ui-field--invalid')).toHaveCount(1);
     expect(await standIn.requests({ path: 'auth/ResetPassword' })).toHaveLength(0);
   });
 

@@ -1,7 +1,7 @@
 import { clients, lastIndex, readings } from '../server/testing/demo';
 import { expect, test } from './fixtures';
 import { signIn } from './pages/home';
-import { expectWhole, expectWithinWidth, largeText } from './reflow';
+import { expectReadable, expectWhole, expectWithinWidth, largeText } from './reflow';
 
 const { single } = clients;
 const LAST = lastIndex[single.contracts[0]!.numContrat]!;
@@ -13,6 +13,29 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     permissions: ['geolocation'],
   });
 
+  test('the dashboard, the portfolio and the password dialog read as text', async ({
+    page,
+    menu,
+    portfolio,
+    settings,
+  }) => {
+    const home = await signIn(page, single);
+    await largeText(page);
+    await expectReadable(home.screen);
+    await home.tile('Autres').click();
+    await menu.card('Portefeuille').click();
+    await expect(portfolio.cards.first()).toBeVisible();
+    await expectReadable(portfolio.screen);
+    await portfolio.back.click();
+    await menu.back.click();
+    await home.gear.click();
+    await expect(settings.section('Paramètres')).toBeVisible();
+    await expectReadable(settings.sheet);
+    await settings.changePassword.click();
+    await expect(settings.passwordDialog.save).toBeVisible();
+    await expectReadable(settings.passwordDialog.root);
+  });
+
   test('the requests list and the consumption page stay within the screen', async ({
     page,
     menu,
@@ -22,10 +45,12 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await largeText(page);
     await home.tile('Autres').click();
     await expectWhole(menu.screen);
+    await expectReadable(menu.screen);
     await menu.card('Demandes').click();
     await expect(requests.cards.first()).toBeVisible();
     await expectWithinWidth(requests.cards);
     await expectWhole(requests.screen);
+    await expectReadable(requests.screen);
     await requests.back.click();
     await menu.card('Suivi Conso').click();
     await expect(requests.consumptionFrame).toBeVisible();
@@ -44,10 +69,12 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await releves.card(readings.open).click();
     await expect(releves.indexField).toBeVisible();
     await expectWhole(releves.screen);
+    await expectReadable(releves.screen);
     await releves.back.click();
     await releves.card(readings.waiting).click();
     await expect(releves.detailMessage).toBeVisible();
     await expectWhole(releves.screen);
+    await expectReadable(releves.screen);
   });
 
   test('the simulation form and its history stay within the screen', async ({
@@ -59,11 +86,39 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await home.tile('Simulation').click();
     await expect(simulation.index).toBeVisible();
     await expectWhole(simulation.screen);
+    await expectReadable(simulation.screen);
     await simulation.stored(LAST + 100);
     await expect(simulation.result).toBeVisible();
     await expectWhole(simulation.screen);
+    await expectReadable(simulation.screen);
     await simulation.openTab('Historique');
     await expect(simulation.rows.first()).toBeVisible();
     await expectWithinWidth(simulation.rows);
+    await expectReadable(simulation.screen);
+  });
+});
+
+test.describe('text at 200 % on a 320 px wide screen, before signing in', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the login form, the sign-up form and the dossier sheet read as text', async ({
+    page,
+    login,
+    signup,
+    dossier,
+  }) => {
+    await login.openAccepted();
+    await largeText(page);
+    await login.connexion.click();
+    await expect(login.fieldMessage('Veuillez saisir le mot de passe.')).toBeVisible();
+    await expectReadable(login.form);
+    await login.dossierButton.click();
+    await expect(dossier.field).toBeVisible();
+    await expectReadable(dossier.sheet);
+    await dossier.close.click();
+    await expect(dossier.field).toBeHidden();
+    await login.create.click();
+    await expect(signup.valider).toBeVisible();
+    await expectReadable(signup.screen);
   });
 });

@@ -6,6 +6,7 @@ import {
   HASHING_REFUSED,
   SIGN_IN_FAILURES,
   SIGN_IN_FAILURES_BY_ADDRESS,
+  UPLOADS,
   WRONG_CODES,
 } from './domain/limits';
 import { Sessions } from './domain/sessions';
@@ -49,6 +50,8 @@ export interface Limits {
   hashingRefused: Attempts;
   /** Keyed by client. */
   codesSent: Attempts;
+  /** Self-readings begun, keyed by client. */
+  uploads: Attempts;
   /** Keyed by client and address (`wrongCodeKey`). */
   wrongCodes: Attempts;
 }
@@ -97,6 +100,7 @@ export class Store {
       signInByAddress: attempts(SIGN_IN_FAILURES_BY_ADDRESS),
       hashingRefused: attempts(HASHING_REFUSED),
       codesSent: attempts(CODES_SENT),
+      uploads: attempts(UPLOADS),
       wrongCodes: attempts(WRONG_CODES),
     };
   }

@@ -4,6 +4,7 @@ import { StartupError } from './app/StartupError';
 import { reportUncaught, startUp } from './app/startup';
 import { BoxFormatError, BoxLockedError } from './store';
 import { UnavailableError } from './platform/runtime';
+import { NoLastingFilesError } from './platform/files';
 import { registerAppShell } from './platform/appShell';
 import { appContainer } from './platform/dom';
 import { logError } from './platform/log';
@@ -21,6 +22,7 @@ import '@fontsource/ubuntu/latin-400.css';
 import '@fontsource/ubuntu/latin-500.css';
 import '@fontsource/ubuntu/latin-700.css';
 import './app/theme.css';
+import './ui/tokens.css';
 
 function diagnostics(info: ErrorInfo): string[] {
   return (info.componentStack ?? '')
@@ -29,8 +31,12 @@ function diagnostics(info: ErrorInfo): string[] {
     .filter(Boolean);
 }
 
+const NOTHING_KEPT =
+  'Votre navigateur ne garde pas les données de cette page (navigation privée ?) : la session ne sera pas conservée';
+
 function startupReason(error: unknown): string {
   logError('Start-up', error);
+  if (error instanceof NoLastingFilesError) return NOTHING_KEPT;
   if (error instanceof BoxLockedError || error instanceof SettingsError) return error.message;
   if (error instanceof BoxFormatError) {
     return "Les données locales de l'application sont illisibles. Elles sont conservées telles quelles : réessayez, ou contactez le service client si le problème persiste.";
@@ -43,8 +49,11 @@ function startupReason(error: unknown): string {
 
 let root: Root | undefined;
 
-/** The entry point: runs the start-up sequence, then the application root. */
-export async function main(): Promise<void> {
+/**
+ * The entry point: runs the start-up sequence, then the application root. Where the browser
+ * keeps no files, the person is told so and may go on with a session kept in the page only.
+ */
+export async function main(options: { filesInMemory?: boolean } = {}): Promise<void> {
   const container = appContainer();
   if (!container) throw new Error('No #root element');
   root ??= createRoot(container, {
@@ -52,9 +61,13 @@ export async function main(): Promise<void> {
     onCaughtError: (error, info) => reportUncaught(error, diagnostics(info)),
   });
   try {
-    await startUp();
+    await startUp(options);
   } catch (error) {
-    root.render(<StartupError reason={startupReason(error)} retry={main} />);
+    const goOn =
+      error instanceof NoLastingFilesError
+        ? { label: 'Continuer', run: () => main({ filesInMemory: true }) }
+        : undefined;
+    root.render(<StartupError reason={startupReason(error)} retry={() => main()} goOn={goOn} />);
     return;
   }
   root.render(<MyApp />);

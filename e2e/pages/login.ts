@@ -94,9 +94,9 @@ export class LoginPage {
     return fieldByLabel(this.form, 'Mot de passe');
   }
 
-  /** The validation message under a field (the toolkit puts it in the field's hint area). */
+  /** The validation message under a field. */
   fieldMessage(text: string): Locator {
-    return this.page.locator('ion-input .error-text', { hasText: text });
+    return this.page.locator('.ui-field__error', { hasText: text });
   }
 
   get eye(): Locator {

@@ -19,7 +19,7 @@ export class SignupPage {
   }
 
   fieldMessage(text: string): Locator {
-    return this.screen.locator('ion-input .error-text', { hasText: text });
+    return this.screen.locator('.ui-field__error', { hasText: text });
   }
 
   get valider(): Locator {

@@ -25,7 +25,7 @@ export class SimulationPage extends PushedScreen {
 
   /** The text under the field. */
   get fieldMessage(): Locator {
-    return this.screen.locator('ion-input .error-text');
+    return this.screen.locator('.ui-field__error');
   }
 
   get simulate(): Locator {

@@ -9,6 +9,9 @@ import { redactAuthorization, redactBody, type LoggedRequest } from './requestLo
 
 const TOO_DEEP = `Le corps de la requête imbrique plus de ${MAX_JSON_DEPTH} niveaux de tableaux ou d'objets.`;
 
+/** Characters of a body above which the log lets it go once it is answered. */
+export const LARGE_BODY = 8 * 1024 * 1024;
+
 /** Parses every body as JSON and records the API requests in the control state's log. */
 export function logRequests(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
@@ -86,6 +89,14 @@ export function logRequests(app: FastifyInstance, ctx: Context): void {
 
   app.addHook('onResponse', async (request, reply) => {
     const entry = request.standIn?.entry;
-    if (entry) entry.status = reply.statusCode;
+    if (!entry) return;
+    entry.status = reply.statusCode;
+    // A photo's worth of body is let go once answered: kept, a few uploads would hold the
+    // server's memory long after them.
+    if ((entry.rawBody?.length ?? 0) > LARGE_BODY) {
+      delete entry.body;
+      delete entry.rawBody;
+      entry.bodyDropped = true;
+    }
   });
 }

@@ -8,6 +8,12 @@ export const SIGN_IN_FAILURES_BY_ADDRESS = { max: 20, windowMs: 15 * MINUTE };
 export const CODES_SENT = { max: 5, windowMs: 60 * MINUTE };
 /** Wrong codes per client and address, at the code check and the password step together. */
 export const WRONG_CODES = { max: 5, windowMs: 60 * MINUTE };
+/** Self-readings (photo uploads) per client begun in a minute. */
+export const UPLOADS = { max: 10, windowMs: MINUTE };
+/** Self-readings of one client being received or checked at once. */
+export const UPLOADS_IN_FLIGHT = 2;
+/** Self-readings being received or checked at once, all clients together: each may hold 25 MB. */
+export const UPLOADS_IN_FLIGHT_IN_ALL = 2;
 /** Keys each counter keeps at most. */
 export const MAX_KEYS = 10_000;
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { frenchDate } from '../domain/format';
 import type { ReadingRecord } from '../domain/records';
 import { ownContract, signedInClient } from '../http/auth';
-import { badRequest, notFound } from '../http/errors';
+import { UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_IN_ALL } from '../domain/limits';
+import { badRequest, limitTableFull, notFound, tooMany } from '../http/errors';
 import { digitsParam, integer, objectBody, text } from '../http/validate';
 import { isPngOrJpeg } from '../render/png';
 import type { Store } from '../store';
@@ -12,8 +13,16 @@ import type { Store } from '../store';
 export const READING_BODY_LIMIT = 25 * 1024 * 1024;
 export const MAX_INDEX = 99_999_999;
 
+const TOO_MANY_AT_ONCE =
+  "Un envoi de relève est déjà en cours : veuillez attendre qu'il se termine.";
+const TOO_MANY_PER_MINUTE = "Trop d'envois de relève : veuillez réessayer dans une minute.";
+const BUSY = 'Trop de relèves reçues en ce moment : veuillez réessayer dans quelques secondes.';
+const IN_FLIGHT_RETRY_MS = 5000;
+
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** Base64 characters of a photo decoded to find its header (192 KiB of bytes). */
+const PHOTO_HEAD_CHARS = 256 * 1024;
 
 function coordinate(value: string, limit: number, what: string): number {
   const n = DECIMAL.test(value.trim()) ? Number(value) : NaN;
@@ -21,13 +30,14 @@ function coordinate(value: string, limit: number, what: string): number {
   return n;
 }
 
-function photoBytes(base64: string): Buffer {
+function checkPhoto(base64: string): void {
   if (base64.length === 0 || base64.length % 4 !== 0 || !BASE64.test(base64)) {
     throw badRequest("La photo n'est pas un texte Base64 valide.");
   }
-  const bytes = Buffer.from(base64, 'base64');
-  if (!isPngOrJpeg(bytes)) throw badRequest('La photo doit être une image JPEG ou PNG.');
-  return bytes;
+  // Only the head is decoded: the image's header lies there, and a photo's worth of bytes
+  // would be held for nothing.
+  const head = Buffer.from(base64.slice(0, PHOTO_HEAD_CHARS), 'base64');
+  if (!isPngOrJpeg(head)) throw badRequest('La photo doit être une image JPEG ou PNG.');
 }
 
 function ownReading(store: Store, client: number, numReleve: number): ReadingRecord {
@@ -48,15 +58,36 @@ export function readingRoutes(app: FastifyInstance, { store }: Context): void {
     };
   });
 
-  // The token is checked before the body is read, so that a caller without a session cannot
-  // make the server hold a large body.
-  const tokenFirst = async (request: FastifyRequest) => {
-    signedInClient(request, store);
+  // The token and the client's limits are checked before the body is read, so that a caller
+  // without a session cannot make the server hold a large body, nor a client many at once.
+  const inFlight = new Map<number, number>();
+  let inFlightInAll = 0;
+  const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
+    const client = signedInClient(request, store);
+    const running = inFlight.get(client) ?? 0;
+    if (running >= UPLOADS_IN_FLIGHT) throw tooMany(TOO_MANY_AT_ONCE, IN_FLIGHT_RETRY_MS);
+    if (inFlightInAll >= UPLOADS_IN_FLIGHT_IN_ALL) throw tooMany(BUSY, IN_FLIGHT_RETRY_MS);
+    const key = String(client);
+    const begun = store.limits.uploads;
+    if (begun.full(key)) throw tooMany(TOO_MANY_PER_MINUTE, begun.retryAfterMs(key));
+    if (begun.add(key) === undefined) throw limitTableFull(begun.windowMs);
+    inFlight.set(client, running + 1);
+    inFlightInAll += 1;
+    // Once answered or cut off, whichever comes first.
+    let released = false;
+    reply.raw.once('close', () => {
+      if (released) return;
+      released = true;
+      inFlightInAll -= 1;
+      const left = (inFlight.get(client) ?? 1) - 1;
+      if (left > 0) inFlight.set(client, left);
+      else inFlight.delete(client);
+    });
   };
 
   app.post(
     '/releves',
-    { bodyLimit: READING_BODY_LIMIT, onRequest: tokenFirst },
+    { bodyLimit: READING_BODY_LIMIT, onRequest: admitUpload },
     async (request) => {
       const client = signedInClient(request, store);
       const body = objectBody(request.body);
@@ -78,7 +109,7 @@ export function readingRoutes(app: FastifyInstance, { store }: Context): void {
           `L'index saisi (${index}) est inférieur au dernier index relevé (${contract.lastIndex}).`,
         );
       }
-      photoBytes(photo);
+      checkPhoto(photo);
       Object.assign(reading, {
         dateReleve: frenchDate(new Date(store.now())),
         index,

@@ -148,6 +148,94 @@ describe('reading submission', () => {
     expect(logged).not.toHaveProperty('rawBody');
   });
 
+  describe('uploads of one client', () => {
+    /** A body that comes only when told, so that its upload stays in flight meanwhile. */
+    const heldBody = () => {
+      let release = () => {};
+      const text = JSON.stringify(valid);
+      let sent = false;
+      const body = new Readable({
+        read() {
+          if (sent) return;
+          sent = true;
+          release = () => {
+            this.push(text);
+            this.push(null);
+          };
+        },
+      });
+      return { body, release: () => release(), length: Buffer.byteLength(text) };
+    };
+    const upload = (body: Readable, length: number, as = headers) =>
+      app.inject({
+        method: 'POST',
+        url: api('releves'),
+        headers: { ...as, 'content-type': 'application/json', 'content-length': String(length) },
+        payload: body,
+      });
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it('takes two at once and refuses a third before reading it', async () => {
+      const [first, second, third] = [heldBody(), heldBody(), heldBody()];
+      const answers = [upload(first.body, first.length), upload(second.body, second.length)];
+      await tick();
+      const refused = await upload(third.body, third.length);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/^Un envoi de relève est déjà en cours/);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      first.release();
+      second.release();
+      expect((await Promise.all(answers)).map((a) => a.statusCode).sort()).toEqual([200, 400]);
+      // Once answered, they no longer count.
+      expect((await post('releves', valid)).statusCode).toBe(400);
+    });
+
+    it('takes two at once from all clients together, each upload holding a photo', async () => {
+      const held = [heldBody(), heldBody()];
+      const answers = [
+        upload(held[0]!.body, held[0]!.length),
+        upload(held[1]!.body, held[1]!.length, await signIn(app, multi)),
+      ];
+      await tick();
+      const refused = await post('releves', valid, await signIn(app, mixed));
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/^Trop de relèves reçues en ce moment/);
+      for (const h of held) h.release();
+      await Promise.all(answers);
+      expect((await post('releves', valid)).statusCode).not.toBe(429);
+    });
+
+    it('lets a photo-sized body go from the log once answered, keeps a small one', async () => {
+      const photo = Buffer.concat([meterPhoto(1), Buffer.alloc(7 * 1024 * 1024)]).toString(
+        'base64',
+      );
+      await post('releves', { ...valid, photo });
+      await post('releves', valid);
+      const [large, small] = (await app.inject({ url: '/__stand-in/requests' }))
+        .json()
+        .filter((e: { path: string }) => e.path === 'releves');
+      expect(large).toMatchObject({ bodyDropped: true, status: 200 });
+      expect(large).not.toHaveProperty('rawBody');
+      expect(small.body).toMatchObject({ photo: PNG });
+    });
+
+    it('takes ten a minute, then 429 until the minute is over', async () => {
+      await app.close();
+      let clock = Date.parse('2025-06-15T08:00:00Z');
+      app = await standIn({ now: () => clock });
+      headers = await signIn(app, single);
+      for (let i = 0; i < 10; i++) {
+        expect((await post('releves', { ...valid, photo: 'AAAA' })).statusCode).toBe(400);
+      }
+      const refused = await post('releves', valid);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/^Trop d'envois de relève/);
+      expect(Number(refused.headers['retry-after'])).toBe(60);
+      clock += 60 * 1000;
+      expect((await post('releves', valid)).statusCode).toBe(200);
+    });
+  });
+
   it('keeps the default limit on the other paths', async () => {
     const answer = await post('simulations', {
       compteur: 'x'.repeat(2 * 1024 * 1024),

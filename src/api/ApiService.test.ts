@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings, setSettings as applySettings } from '../settings';
 import { BoxStore } from '../store';
-import { TransportError, setHttpTransport } from '../platform/http';
+import { TransportError } from '../platform/http';
 import { nodeHttp } from '../platform/http/node';
-import { webHttp } from '../platform/http/web';
 import { closedPort, httpServer, type TestServer } from '../testing/httpServers';
-import { setProber, type Prober } from '../platform/probe';
+import type { Prober } from '../platform/probe';
 import { nodeProber } from '../platform/probe/node';
-import { webProber } from '../platform/probe/web';
+import { ports } from '../testing/ports';
 import { ApiService } from './ApiService';
 
 const BASE = '/TaviqMobileApiPro/api/';
@@ -79,8 +78,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  setProber(nodeProber);
-  setHttpTransport(nodeHttp);
+  ports.use({ probe: nodeProber, http: nodeHttp });
   pointAt(server.port, server.port);
   server.requests.length = 0;
   held = [];
@@ -88,8 +86,7 @@ beforeEach(() => {
 
 afterEach(() => {
   release();
-  setProber(webProber);
-  setHttpTransport(webHttp);
+  ports.reset();
 });
 
 describe('ApiService body decoding', () => {
@@ -193,7 +190,7 @@ describe('ApiService reachability', () => {
       },
       head: async () => false,
     };
-    setProber(prober);
+    ports.use({ probe: prober });
     expect(await ApiService.Get('contrats')).toEqual({ reachable: false });
     expect(order).toEqual([
       ...Array(6).fill(`127.0.0.1:${server.port}`),

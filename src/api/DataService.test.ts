@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setProber, type Prober } from '../platform/probe';
-import { webProber } from '../platform/probe/web';
+import type { Prober } from '../platform/probe';
+import { ports } from '../testing/ports';
 import { closedPort, httpServer, type TestServer } from '../testing/httpServers';
 import { captureLog } from '../platform/log';
 import { DataService } from './DataService';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   feedback.alerts = [];
   feedback.toasts = 0;
   server.requests.length = 0;
-  setProber(probeAnswers(true));
+  ports.use({ probe: probeAnswers(true) });
   DataService.dioClient = new DioClient({
     baseAddress: server.origin + BASE,
     token: () => null,
@@ -49,7 +49,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restoreLog();
-  setProber(webProber);
+  ports.reset();
 });
 
 describe('DataService.GetContrats', () => {
@@ -69,7 +69,7 @@ describe('DataService.GetContrats', () => {
 
   it('shows the no-internet toast when the web probe check fails after the GET', async () => {
     answer = { status: 200, body: '[{"numContrat": 2}]' };
-    setProber(probeAnswers(false));
+    ports.use({ probe: probeAnswers(false) });
     expect(await DataService.GetContrats(1)).toEqual([]);
     expect(feedback).toEqual({ alerts: [], toasts: 1 });
   });
@@ -100,7 +100,7 @@ describe('DataService.GetContrats', () => {
   });
 
   it('shows the alert, not the toast, when the network is down', async () => {
-    setProber(probeAnswers(false));
+    ports.use({ probe: probeAnswers(false) });
     DataService.dioClient = new DioClient({
       baseAddress: `http://127.0.0.1:${await closedPort()}/`,
       token: () => null,

@@ -55,7 +55,7 @@ export async function runPlainCall<T>(call: PlainCall<T>): Promise<PlainOutcome<
   const online = await PublicResolvers.hasConnection();
   if (call.overlayDuringCheck) showOverlay();
   if (!online) {
-    if (call.overlayDuringCheck) SmartDialog.dismiss();
+    if (call.overlayDuringCheck) await SmartDialog.dismiss();
     show(call.offline);
     return { status: 'offline' };
   }
@@ -63,17 +63,17 @@ export async function runPlainCall<T>(call: PlainCall<T>): Promise<PlainOutcome<
   const pair = await sent(call.send);
   const answer = pair.answer;
   if (!pair.reachable || !answer) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     show(call.unreachable);
     return { status: 'unreachable' };
   }
   if (answer.status === 408) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     show(call.timeout);
     return { status: 'timeout' };
   }
   const read = call.read(answer);
-  SmartDialog.dismiss();
+  await SmartDialog.dismiss();
   if ('tell' in read) {
     read.tell();
     return { status: 'refused' };

@@ -1,22 +1,40 @@
 import { useState } from 'react';
 
-/** Shown when a start-up step fails: the reason in French and a way to run the sequence again. */
-export function StartupError({ reason, retry }: { reason: string; retry: () => Promise<void> }) {
+interface GoOn {
+  label: string;
+  run: () => Promise<void>;
+}
+
+/**
+ * Shown when a start-up step fails: the reason in French and a way to run the sequence again;
+ * `goOn`, where the app can still start in a lesser way, offers that too.
+ */
+export function StartupError({
+  reason,
+  retry,
+  goOn,
+}: {
+  reason: string;
+  retry: () => Promise<void>;
+  goOn?: GoOn;
+}) {
   const [busy, setBusy] = useState(false);
+  const run = (action: () => Promise<void>) => {
+    setBusy(true);
+    void action().finally(() => setBusy(false));
+  };
   return (
     <main className="startup-error" role="alert">
       <h1>TAVIQ Vozodu n'a pas pu démarrer</h1>
       <p>{reason}</p>
-      <button
-        type="button"
-        disabled={busy}
-        onClick={() => {
-          setBusy(true);
-          void retry().finally(() => setBusy(false));
-        }}
-      >
+      <button type="button" disabled={busy} onClick={() => run(retry)}>
         Réessayer
       </button>
+      {goOn && (
+        <button type="button" disabled={busy} onClick={() => run(goOn.run)}>
+          {goOn.label}
+        </button>
+      )}
     </main>
   );
 }

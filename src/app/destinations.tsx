@@ -12,11 +12,11 @@ const SimulationMainPage = lazy(() =>
 const Meter = lazy(() => import('../screens/meter/MeterRoute'));
 
 /**
- * Starts loading the signed-in root while the boxes open: with a stored session it is the
- * first screen, and waiting for the boxes before asking for it would make two round trips.
+ * Starts loading the signed-in root: with a stored session it is the first screen, and it is
+ * asked for as soon as the session box is read, while the other boxes open.
  */
-export function preloadSignedInRoot(): void {
-  loadHome().catch(() => undefined);
+export function preloadSignedInRoot(): Promise<unknown> {
+  return loadHome().catch(() => undefined);
 }
 
 const PorteFeuille = lazy(() =>

@@ -1,14 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { registerDestinations } from '../nav';
 import { BoxStore } from '../store';
-import { SESSION_BOXES } from '../session';
+import { memoryFilePort } from '../platform/files';
+import { Session, SESSION_BOXES } from '../session';
 import { settings } from '../settings';
 import { lockPortrait, onGlobalErrors } from '../platform/device';
 import { postReport } from '../platform/crashTransport';
 import { startBackSource } from '../platform/back';
 import { startSystemUi } from '../platform/systemUi';
 import { logError } from '../platform/log';
-import { idleLoadsSettled } from '../platform/idle';
+import { idleLoadsSettled, loadWhenIdle } from '../platform/idle';
 import { exposeTestHook } from '../platform/testHooks';
 import { CrashReporter } from './CrashReporter';
 import { appDestinations, preloadSignedInRoot } from './destinations';
@@ -26,19 +27,27 @@ export function reportUncaught(error: unknown, information: string[] = []): void
  * The start-up sequence, each step after the one before: the box store and its three boxes,
  * the toolkit's binding, the phone's status bar and privacy screen and the orientation (both
  * not awaited), the crash reporter and the handler of uncaught errors. Throws the first
- * failure; running it again reuses whatever was opened.
+ * failure; running it again reuses whatever was opened. `filesInMemory`: the boxes are kept in
+ * the page only (a browser that keeps no files).
  */
-export async function startUp(): Promise<void> {
+export async function startUp(options: { filesInMemory?: boolean } = {}): Promise<void> {
   const config = settings();
-  if (!bound) preloadSignedInRoot();
-  await BoxStore.init();
-  for (const name of SESSION_BOXES) await BoxStore.open(name);
+  // Where the browser keeps nothing, the person may go on with boxes that last as long as the page.
+  await BoxStore.init(options.filesInMemory ? { files: await memoryFilePort() } : {});
+  const [sessionBox, ...others] = SESSION_BOXES;
+  await BoxStore.open(sessionBox);
+  // The signed-in root's code is the first screen's only with a stored session; without one
+  // it comes once the login screen is up, ready for the sign-in.
+  if (Session.hasStoredSession()) preloadSignedInRoot();
+  else loadWhenIdle(preloadSignedInRoot);
+  for (const name of others) await BoxStore.open(name);
   if (import.meta.env.MODE === 'standin') {
     exposeTestHook('__taviqSettled', () => BoxStore.settled());
     exposeTestHook('__taviqIdleLoads', idleLoadsSettled);
   }
   if (!bound) {
-    // No swipe to go back: a phone's back button does that, and the gesture's code is not loaded.
+    // No swipe to go back: a phone's back button does that. The navigation element still
+    // fetches the gesture's code once it is drawn; the gesture stays off.
     setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
     startBackSource();
     registerDestinations(appDestinations);

@@ -62,7 +62,7 @@ export function ContratChooser({
             </IonButton>
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>
-            Choix du contrat
+            <span className="ui-title">Choix du contrat</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DecodeError } from '../model/decode';
 import { SimulationModel } from '../model/SimulationModel';
 import { NodeSqlitePort } from '../platform/sqlite/node';
+import { ports } from '../testing/ports';
 import { SqlError } from '../platform/sqlite';
 import { DataBaseService } from './DataBaseService';
 import { CREATE_TABLE } from './statements';
@@ -35,11 +36,13 @@ const raw = () => port.driver('database.db');
 
 beforeEach(() => {
   port = new NodeSqlitePort();
-  DataBaseService.usePort(port);
+  ports.use({ sqlite: port });
+  DataBaseService.letGo();
 });
 
 afterEach(() => {
-  DataBaseService.usePort(undefined);
+  ports.reset();
+  DataBaseService.letGo();
   port.close();
 });
 
@@ -90,7 +93,7 @@ describe('opening', () => {
 
   it('keeps the rows of a version-3 file, as the next run of the app finds them', async () => {
     const ids = await store(A, 3);
-    DataBaseService.usePort(port);
+    DataBaseService.letGo();
     expect((await DataBaseService.getItems(A)).map((r) => r.id)).toEqual(ids.reverse());
   });
 });

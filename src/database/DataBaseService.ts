@@ -4,7 +4,6 @@ import {
   defaultSqlitePort,
   type SqlDatabase,
   type SqlExecutor,
-  type SqlitePort,
 } from '../platform/sqlite';
 import {
   CREATE_TABLE,
@@ -29,14 +28,12 @@ async function readHistory(db: SqlExecutor, contrat: number): Promise<Simulation
  * open for the app's run, at most ten records per contract, newest first.
  */
 export class DataBaseService {
-  private static port: () => Promise<SqlitePort> = defaultSqlitePort;
   private static opened: Promise<SqlDatabase> | undefined;
   /** The database `opened` gave, once it has. */
   private static current: SqlDatabase | undefined;
 
-  /** Where the databases live from now on (tests, tools); the open database is let go. */
-  static usePort(port: SqlitePort | undefined): void {
-    DataBaseService.port = port ? async () => port : defaultSqlitePort;
+  /** Lets go of the open database: the next call opens it again through the platform's port. */
+  static letGo(): void {
     DataBaseService.opened = undefined;
     DataBaseService.current = undefined;
   }
@@ -62,7 +59,7 @@ export class DataBaseService {
   }
 
   private static async open(): Promise<SqlDatabase> {
-    const db = await (await DataBaseService.port()).open(DATABASE_NAME);
+    const db = await (await defaultSqlitePort()).open(DATABASE_NAME);
     await db.transaction(async (tx) => {
       const [row] = await tx.query(READ_VERSION);
       const version = Number(row?.['user_version'] ?? 0);

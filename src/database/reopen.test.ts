@@ -10,6 +10,7 @@ import {
   type SqlRow,
 } from '../platform/sqlite/definitions';
 import { NodeSqlitePort } from '../platform/sqlite/node';
+import { ports } from '../testing/ports';
 import { SerialDatabase } from '../platform/sqlite/serial';
 import { DataBaseService } from './DataBaseService';
 
@@ -99,11 +100,13 @@ let port: WorkerPort;
 
 beforeEach(() => {
   port = new WorkerPort(new NodeSqlitePort());
-  DataBaseService.usePort(port);
+  ports.use({ sqlite: port });
+  DataBaseService.letGo();
 });
 
 afterEach(() => {
-  DataBaseService.usePort(undefined);
+  ports.reset();
+  DataBaseService.letGo();
   port.files.close();
 });
 

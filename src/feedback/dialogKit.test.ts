@@ -72,6 +72,25 @@ describe('loading overlay', () => {
     expect(el.presented).toBe(false);
   });
 
+  it('resolves its dismissal only once the overlay has finished leaving the screen', async () => {
+    const { create, pending } = controlledCreation();
+    const kit = new DialogKit(create);
+    kit.loading.show('veuillez patienter...');
+    const el = at(pending, 0).finish();
+    await settle();
+    let left = () => {};
+    el.dismiss = () => new Promise<boolean>((done) => (left = () => done(true)));
+    let dismissed = false;
+    const dismissal = kit.dismiss().then(() => (dismissed = true));
+    await settle();
+    expect(dismissed).toBe(false);
+    left();
+    await dismissal;
+    expect(dismissed).toBe(true);
+    // Nothing shown: resolved at once.
+    await kit.dismiss();
+  });
+
   it('never appears when dismissed before the toolkit has created it', async () => {
     const { create, pending } = controlledCreation();
     const kit = new DialogKit(create);

@@ -11,9 +11,13 @@ export class DialogKit {
     this.loading = new LoadingOverlay(createLoading);
   }
 
-  /** Closes the loading overlay if shown, else the topmost notice; nothing when none. */
-  dismiss(): void {
-    if (this.loading.dismiss()) return;
+  /**
+   * Closes the loading overlay if shown, else the topmost notice; nothing when none. Resolves
+   * once the loading overlay is off the screen.
+   */
+  dismiss(): Promise<void> {
+    if (this.loading.isShown) return this.loading.dismiss();
     this.notices.dismissTop();
+    return Promise.resolve();
   }
 }

@@ -47,12 +47,11 @@ export class LoadingOverlay {
     this.slot = slot;
   }
 
-  /** Closes the overlay; false when none was shown. */
-  dismiss(): boolean {
+  /** Closes the overlay; resolves once it is off the screen (at once when none was shown). */
+  dismiss(): Promise<void> {
     const slot = this.slot;
-    if (!slot?.isOpen) return false;
+    if (!slot?.isOpen) return Promise.resolve();
     this.slot = undefined;
-    slot.close();
-    return true;
+    return slot.close();
   }
 }

@@ -39,11 +39,20 @@ export class OverlaySlot<T extends KitOverlay> {
     return !this.closed;
   }
 
-  /** Closes the overlay, or makes sure it never appears if it is still being created. */
-  close(): void {
-    if (this.closed) return;
+  /**
+   * Closes the overlay, or makes sure it never appears if it is still being created. Resolves
+   * once it is off the screen (its leaving animation done), so that what follows shows on a
+   * clear screen.
+   */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     this.finish();
-    void this.el?.dismiss();
+    const el = this.el;
+    if (!el) return Promise.resolve();
+    return el.dismiss().then(
+      () => undefined,
+      (error: unknown) => logError('Overlay', error),
+    );
   }
 
   private attach(el: T): void {

@@ -48,9 +48,12 @@ export const SmartDialog = {
     kit.loading.show(message, options?.backDismiss ?? true);
   },
 
-  /** Closes the loading overlay if shown, else the topmost notice; nothing when none. */
-  dismiss(): void {
-    kit.dismiss();
+  /**
+   * Closes the loading overlay if shown, else the topmost notice; nothing when none. Await it
+   * before showing an outcome: it resolves once the overlay is off the screen.
+   */
+  dismiss(): Promise<void> {
+    return kit.dismiss();
   },
 
   /** The error notice, which closes itself. */

@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { decode, decodeList, integer, optional, text } from './decode';
+import { decode, decodeList, integer, optional, text, lazySchema } from './decode';
 
 /**
  * Every field of a contract, in the order of the stored map: its JSON key on the wire, its
@@ -36,9 +36,11 @@ export type ContratInfo = { [F in Field as F['stored']]: ValueOf<F> };
 /** The fifteen entries of the stored contract map, in order. */
 export const CONTRAT_INFO_KEYS = FIELDS.map((f) => f.stored);
 
-const schema = z.object(
-  Object.fromEntries(
-    FIELDS.map((f) => [f.wire, f.kind === 'integer' ? optional(integer()) : optional(text())]),
+const schema = lazySchema(() =>
+  z.object(
+    Object.fromEntries(
+      FIELDS.map((f) => [f.wire, f.kind === 'integer' ? optional(integer()) : optional(text())]),
+    ),
   ),
 );
 
@@ -63,7 +65,7 @@ export class Contrat {
   }
 
   static fromJson(value: unknown): Contrat {
-    return new Contrat(decode('Contrat', schema, value) as ContratFields);
+    return new Contrat(decode('Contrat', schema(), value) as ContratFields);
   }
 
   static listFromJson(value: unknown): Contrat[] {

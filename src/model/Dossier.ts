@@ -1,15 +1,17 @@
 import { z } from 'zod/mini';
-import { decode, decodeList, integer, optional, text } from './decode';
+import { decode, decodeList, integer, optional, text, lazySchema } from './decode';
 
-const schema = z.object({
-  numDossier: optional(integer()),
-  name: optional(text()),
-  adresse: optional(text()),
-  support: optional(text()),
-  status: optional(text()),
-});
+const schema = lazySchema(() =>
+  z.object({
+    numDossier: optional(integer()),
+    name: optional(text()),
+    adresse: optional(text()),
+    support: optional(text()),
+    status: optional(text()),
+  }),
+);
 
-export type DossierFields = z.output<typeof schema>;
+export type DossierFields = z.output<ReturnType<typeof schema>>;
 
 /** A connection dossier, looked up by its number. */
 export class Dossier {
@@ -28,7 +30,7 @@ export class Dossier {
   }
 
   static fromJson(value: unknown): Dossier {
-    return new Dossier(decode('Dossier', schema, value));
+    return new Dossier(decode('Dossier', schema(), value));
   }
 
   static listFromJson(value: unknown): Dossier[] {

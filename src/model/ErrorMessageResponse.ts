@@ -1,17 +1,19 @@
 import { z } from 'zod/mini';
-import { decode, decodeList, optional, text } from './decode';
+import { decode, decodeList, optional, text, lazySchema } from './decode';
 
-const schema = z.object({
-  message: optional(text()),
-  dateCreated: optional(text()),
-});
+const schema = lazySchema(() =>
+  z.object({
+    message: optional(text()),
+    dateCreated: optional(text()),
+  }),
+);
 
 /** The error body of the authenticated calls. */
 export class ErrorMessageResponse {
   constructor(readonly message: string | null) {}
 
   static fromJson(value: unknown): ErrorMessageResponse {
-    return new ErrorMessageResponse(decode('ErrorMessageResponse', schema, value).message);
+    return new ErrorMessageResponse(decode('ErrorMessageResponse', schema(), value).message);
   }
 
   static listFromJson(value: unknown): ErrorMessageResponse[] {

@@ -1,16 +1,18 @@
 import { z } from 'zod/mini';
-import { decode, decodeList, integer, optional, text, truth } from './decode';
+import { decode, decodeList, integer, optional, text, truth, lazySchema } from './decode';
 
-const schema = z.object({
-  libelle: optional(text()),
-  trid: optional(text()),
-  dateCrea: optional(text()),
-  dateEcheance: optional(text()),
-  montant: optional(integer()),
-  montantAsString: optional(text()),
-  isDelai: optional(truth()),
-  isLettrer: optional(truth()),
-});
+const schema = lazySchema(() =>
+  z.object({
+    libelle: optional(text()),
+    trid: optional(text()),
+    dateCrea: optional(text()),
+    dateEcheance: optional(text()),
+    montant: optional(integer()),
+    montantAsString: optional(text()),
+    isDelai: optional(truth()),
+    isLettrer: optional(truth()),
+  }),
+);
 
 export interface PorteFeuilleFields {
   libelle: string | null;
@@ -44,7 +46,7 @@ export class PorteFeuilleModel {
   }
 
   static fromJson(value: unknown): PorteFeuilleModel {
-    return new PorteFeuilleModel(decode('PorteFeuilleModel', schema, value));
+    return new PorteFeuilleModel(decode('PorteFeuilleModel', schema(), value));
   }
 
   static listFromJson(value: unknown): PorteFeuilleModel[] {

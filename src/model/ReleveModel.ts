@@ -1,20 +1,22 @@
 import { z } from 'zod/mini';
-import { decode, decodeList, integer, optional, text, truth } from './decode';
+import { decode, decodeList, integer, optional, text, truth, lazySchema } from './decode';
 
-const schema = z.object({
-  numReleve: integer(),
-  dateReleve: optional(text()),
-  messageRejet: optional(text()),
-  montant: optional(text()),
-  index: optional(integer()),
-  conso: optional(integer()),
-  statutCode: optional(integer()),
-  statutMessage: optional(text()),
-  periode: optional(text()),
-  autorizeReleve: truth(),
-});
+const schema = lazySchema(() =>
+  z.object({
+    numReleve: integer(),
+    dateReleve: optional(text()),
+    messageRejet: optional(text()),
+    montant: optional(text()),
+    index: optional(integer()),
+    conso: optional(integer()),
+    statutCode: optional(integer()),
+    statutMessage: optional(text()),
+    periode: optional(text()),
+    autorizeReleve: truth(),
+  }),
+);
 
-export type ReleveFields = z.output<typeof schema>;
+export type ReleveFields = z.output<ReturnType<typeof schema>>;
 
 /** Reading status codes of `statutCode`. */
 export const RELEVE_WAITING = 990;
@@ -49,7 +51,7 @@ export class ReleveModel {
   }
 
   static fromJson(value: unknown): ReleveModel {
-    return new ReleveModel(decode('ReleveModel', schema, value));
+    return new ReleveModel(decode('ReleveModel', schema(), value));
   }
 
   static listFromJson(value: unknown): ReleveModel[] {

@@ -1,28 +1,32 @@
 import { z } from 'zod/mini';
-import { anyText, decode, integer, optional, text } from './decode';
+import { anyText, decode, integer, optional, text, lazySchema } from './decode';
 
-const answerSchema = z.object({
-  conso: optional(integer()),
-  montant: optional(integer()),
-  montantAsString: optional(text()),
-  dateCra: optional(text()),
-  message: optional(text()),
-});
+const answerSchema = lazySchema(() =>
+  z.object({
+    conso: optional(integer()),
+    montant: optional(integer()),
+    montantAsString: optional(text()),
+    dateCra: optional(text()),
+    message: optional(text()),
+  }),
+);
 
-const rowSchema = z.object({
-  id: integer(),
-  date_crea: text(),
-  indexe: integer(),
-  conso: integer(),
-  montant: integer(),
-  montants: anyText(),
-  contrat: integer(),
-  compteur: text(),
-  anomalie: z.pipe(
-    optional(text()),
-    z.transform((v: string | null) => v ?? ''),
-  ),
-});
+const rowSchema = lazySchema(() =>
+  z.object({
+    id: integer(),
+    date_crea: text(),
+    indexe: integer(),
+    conso: integer(),
+    montant: integer(),
+    montants: anyText(),
+    contrat: integer(),
+    compteur: text(),
+    anomalie: z.pipe(
+      optional(text()),
+      z.transform((v: string | null) => v ?? ''),
+    ),
+  }),
+);
 
 export interface SimulationFields {
   id: number | null;
@@ -78,7 +82,7 @@ export class SimulationModel {
 
   /** The server's answer to "simulations", with index, contract and meter from the request. */
   static fromAnswer(value: unknown, request: SimulationRequest): SimulationModel {
-    const a = decode('SimulationModel', answerSchema, value);
+    const a = decode('SimulationModel', answerSchema(), value);
     return new SimulationModel({
       indexe: request.indexe,
       contrat: request.contrat,
@@ -93,7 +97,7 @@ export class SimulationModel {
 
   /** A row of the history table; a null "anomalie" reads as the empty text. */
   static fromRow(row: unknown): SimulationModel {
-    return new SimulationModel(decode('SimulationModel', rowSchema, row));
+    return new SimulationModel(decode('SimulationModel', rowSchema(), row));
   }
 
   toMap(): SimulationMap {

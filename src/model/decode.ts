@@ -72,3 +72,12 @@ export function decodeList<T>(record: string, value: unknown, one: (item: unknow
     }
   });
 }
+
+/**
+ * A record's schema, built at its first decode: building every schema when the app starts
+ * costs the first screen time that none of them is needed for.
+ */
+export function lazySchema<S extends z.ZodMiniType>(build: () => S): () => S {
+  let built: S | undefined;
+  return () => (built ??= build());
+}

@@ -1,15 +1,17 @@
 import { z } from 'zod/mini';
-import { decode, decodeList, integer, optional, text } from './decode';
+import { decode, decodeList, integer, optional, text, lazySchema } from './decode';
 
-const schema = z.object({
-  idContrat: optional(integer()),
-  idIntervention: optional(integer()),
-  typeDemande: optional(text()),
-  typeIntervention: optional(text()),
-  statut: optional(text()),
-  observation: optional(text()),
-  dateCrea: optional(text()),
-});
+const schema = lazySchema(() =>
+  z.object({
+    idContrat: optional(integer()),
+    idIntervention: optional(integer()),
+    typeDemande: optional(text()),
+    typeIntervention: optional(text()),
+    statut: optional(text()),
+    observation: optional(text()),
+    dateCrea: optional(text()),
+  }),
+);
 
 export interface DemandeFields {
   idIntervention: number | null;
@@ -40,7 +42,7 @@ export class demandes {
   }
 
   static fromJson(value: unknown): demandes {
-    return new demandes(decode('demandes', schema, value));
+    return new demandes(decode('demandes', schema(), value));
   }
 
   static listFromJson(value: unknown): demandes[] {

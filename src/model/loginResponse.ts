@@ -1,12 +1,14 @@
 import { z } from 'zod/mini';
-import { decode, decodeList, integer, text } from './decode';
+import { decode, decodeList, integer, text, lazySchema } from './decode';
 
 // "name" is required and type-checked although nothing uses it.
-const schema = z.object({
-  token: text(),
-  name: text(),
-  idClient: integer(),
-});
+const schema = lazySchema(() =>
+  z.object({
+    token: text(),
+    name: text(),
+    idClient: integer(),
+  }),
+);
 
 /** The sign-in answer: the bearer token and the client id. */
 export class loginResponse {
@@ -16,7 +18,7 @@ export class loginResponse {
   ) {}
 
   static fromJson(value: unknown): loginResponse {
-    const { token, idClient } = decode('loginResponse', schema, value);
+    const { token, idClient } = decode('loginResponse', schema(), value);
     return new loginResponse(token, idClient);
   }
 

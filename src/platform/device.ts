@@ -1,15 +1,19 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { log, logError } from './log';
 import { isNativePlatform } from './runtime';
 
-/** Asks the platform to keep the screens in portrait. Not awaited: a refusal is only logged. */
+/**
+ * Asks the phone to keep the screens in portrait. Not awaited: a refusal is only logged. A
+ * browser only locks the orientation of a full-screen page, which this never is (the web
+ * manifest says portrait), so the plugin is not even downloaded there.
+ */
 export function lockPortrait(): void {
-  ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch((e: unknown) => {
-    // Browsers only lock the orientation of a full-screen page, so a refusal there is expected
-    // (the web manifest says portrait); on a phone it is a fault.
-    if (isNativePlatform()) logError('Orientation lock', e);
-    else log('Orientation: a browser page keeps the orientation the device gives it.');
-  });
+  if (!isNativePlatform()) {
+    log('Orientation: a browser page keeps the orientation the device gives it.');
+    return;
+  }
+  import('@capacitor/screen-orientation')
+    .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait-primary' }))
+    .catch((e: unknown) => logError('Orientation lock', e));
 }
 
 export interface GlobalErrorReport {

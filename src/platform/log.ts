@@ -12,9 +12,19 @@ export function log(line: string): void {
   sink(line);
 }
 
+/** An error's name and message; any other value as JSON, so that a plain object shows its fields. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error !== 'object' || error === null) return String(error);
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
 export function logError(context: string, error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  console.error(`${context}: ${text}`);
+  console.error(`${context}: ${describeError(error)}`);
 }
 
 /** Redirects log lines, for tests; returns a function that restores the console. */

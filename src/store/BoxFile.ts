@@ -81,11 +81,55 @@ function decodeFrames(bytes: Uint8Array): LoadedFrames {
   };
 }
 
+/** Whether `bytes` are whole frames that can all be read: a file that can stand as the box. */
+function wholeBox(bytes: Uint8Array): boolean {
+  try {
+    return bytes.length <= MAX_FILE_BYTES && loadFrames(bytes).invalid === undefined;
+  } catch (error) {
+    if (error instanceof UnreadableFrameError) return false;
+    throw error;
+  }
+}
+
+function startsWith(bytes: Uint8Array, prefix: Uint8Array): boolean {
+  if (bytes.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
+  return true;
+}
+
 /**
- * Puts the files of a box in order before it is read: a leftover compaction file beside the
- * frame file is an unfinished compaction (deleted); a compaction file alone is a finished one
- * whose last step, the rename, did not happen (completed); with neither, the box is new.
- * Answers the frame file's size when it was there already (asked for at the same time).
+ * Makes `bytes` (the checked content of the compaction file) the frame file's content, and
+ * removes the compaction file. The platform's replacing rename does it in one step; where it
+ * fails, whatever it left, the frame file gets the bytes written over it, and only then is
+ * the copy removed. The frame file is never missing while the compaction file is gone.
+ */
+async function installCompacted(
+  files: FilePort,
+  names: BoxFileNames,
+  bytes: Uint8Array,
+): Promise<void> {
+  try {
+    await files.rename(names.compaction, names.frames);
+    return;
+  } catch (error) {
+    log(`${names.compaction}: not renamed (${describe(error)}), copied over ${names.frames}`);
+  }
+  await files.overwrite(names.frames, bytes);
+  await files.delete(names.compaction);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Puts the files of a box in order before it is read. A compaction file alone is a finished
+ * compaction whose last step did not happen: it becomes the frame file (a damaged tail is then
+ * cut as in any frame file). A compaction file
+ * beside the frame file is read first: when it is whole and the frame file is not (a copy
+ * over it was cut), it replaces the frame file; otherwise the frame file, whole or holding
+ * the copied frames and what came after them, stays and the compaction file goes. With
+ * neither, the box is new. Answers the frame file's size when it was there already and kept.
  */
 export async function settleFiles(
   files: FilePort,
@@ -96,16 +140,21 @@ export async function settleFiles(
     files.exists(names.compaction),
     files.size(names.frames).catch(() => undefined),
   ]);
-  if (frames) {
-    if (compaction) await files.delete(names.compaction);
-    return size;
-  }
-  if (compaction) {
-    log('Restoring compacted file.');
-    await files.rename(names.compaction, names.frames);
-  } else {
+  if (!frames && !compaction) {
     await files.create(names.frames);
+    return undefined;
   }
+  if (!compaction) return size;
+  const compacted = await files.read(names.compaction);
+  if (frames) {
+    const current = wholeBox(compacted) ? await files.read(names.frames) : undefined;
+    if (!current || startsWith(current, compacted) || wholeBox(current)) {
+      await files.delete(names.compaction);
+      return size;
+    }
+  }
+  log('Restoring compacted file.');
+  await installCompacted(files, names, compacted);
   return undefined;
 }
 
@@ -156,7 +205,8 @@ export async function readBoxFile(
 
 /**
  * Copies the live frames (`live`, in the order of their offsets) into the compaction file through a
- * fixed buffer, and makes it the frame file. Returns each key's new offset and the new size.
+ * fixed buffer, reads it back, and makes it the frame file. Returns each key's new offset and the
+ * new size.
  */
 export async function writeCompacted(
   files: FilePort,
@@ -193,7 +243,11 @@ export async function writeCompacted(
   if (filled > 0) await flush();
   await files.sync(names.compaction);
   await files.close(names.compaction);
-  await files.delete(names.frames);
-  await files.rename(names.compaction, names.frames);
+  // The live file is replaced only by a copy read back whole.
+  const compacted = await files.read(names.compaction);
+  if (compacted.length !== written || !wholeBox(compacted)) {
+    throw new Error(`${names.compaction} does not hold the ${written} bytes written to it`);
+  }
+  await installCompacted(files, names, compacted);
   return { offsets, size: written };
 }

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nodeFiles, NodeFilePort } from '../platform/files/node';
+import type { FilePort } from '../platform/files/definitions';
+import { nodeFiles } from '../platform/files/node';
 import { loadFrames } from './BoxFile';
 import { BoxFormatError, BoxLockedError, BoxNotFoundError, createBoxStore } from './index';
 import { concat, f64, frameOf, textKey, textValue } from '../testing/store/rawFrames';
@@ -284,8 +285,8 @@ describe('compaction', () => {
 
   it('copies live frames in offset order through 64,000-byte buffers', async () => {
     const writes: number[] = [];
-    const inner = new NodeFilePort(t.dir);
-    const spy = Object.assign(Object.create(inner) as NodeFilePort, {
+    const inner = t.port();
+    const spy = Object.assign(Object.create(inner) as FilePort, {
       write: (name: string, offset: number, bytes: Uint8Array) => {
         if (name === 'login.boxc') writes.push(bytes.length);
         return inner.write(name, offset, bytes);
@@ -306,7 +307,7 @@ describe('lock', () => {
   it('refuses a second opener of the same box with a French message', async () => {
     await t.store.open('login');
     const other = createBoxStore();
-    await other.init({ files: nodeFiles(t.dir) });
+    await other.init({ files: t.port() });
     const error = await other.open('login').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BoxLockedError);
     expect((error as Error).message).toBe(

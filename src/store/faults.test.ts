@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nodeFiles } from '../platform/files/node';
 import type { BoxValue } from './index';
+import type { FilePort } from '../platform/files/definitions';
+import { loadFrames } from './BoxFile';
+import { concat } from '../testing/store/rawFrames';
 import { FaultyFiles, type FileOperation } from '../testing/store/faultyFiles';
 import { frameLengths, tempBoxes, type TempBoxes } from '../testing/store/tempBoxes';
 
@@ -10,7 +12,7 @@ let t: TempBoxes;
 let files: FaultyFiles;
 
 async function setup() {
-  t = await tempBoxes((dir) => (files = new FaultyFiles(nodeFiles(dir))));
+  t = await tempBoxes((inner) => (files = new FaultyFiles(inner)));
   return t.store.open('login');
 }
 
@@ -110,7 +112,8 @@ describe('an interrupted compaction', () => {
     ['half-way through its first buffer', 'write', 'login.boxc', 0, true],
     ['at its second buffer', 'write', 'login.boxc', 1, false],
     ['syncing it', 'sync', 'login.boxc', 0, false],
-    ['removing the frame file', 'delete', 'login.box', 0, false],
+    ['reading it back', 'read', 'login.boxc', 0, false],
+    ['removing a leftover compaction file first', 'delete', 'login.boxc', 0, false],
     ['renaming the compaction file', 'rename', 'login.boxc', 0, false],
   ];
 
@@ -144,7 +147,8 @@ describe('an interrupted compaction', () => {
       const box = await triggerCompaction();
       files.fail(operation, { file, skip, partial });
       expect(await box.put('s', 62)).toBe(true);
-      expect(t.logs.some((l) => /compaction failed/.test(l))).toBe(true);
+      // A failed rename is made good by a copy; any other step fails the compaction.
+      expect(t.logs.some((l) => /compaction failed|not renamed/.test(l))).toBe(true);
       expect(contents(box)).toEqual(expected);
 
       expect(await box.put('f', 'after')).toBe(true);
@@ -155,13 +159,139 @@ describe('an interrupted compaction', () => {
 
   it('completes a compaction cut after the frame file was removed', async () => {
     const box = await triggerCompaction();
-    files.fail('rename', { file: 'login.boxc', crash: true });
+    files.fail('rename', { file: 'login.boxc', partial: true, crash: true });
     await box.put('s', 62);
     expect(existsSync(join(t.dir, 'login.box'))).toBe(false);
 
     await (await t.restart()).open('login');
     expect(t.logs).toContain('Restoring compacted file.');
     expect(frameLengths(await t.file('login.box'))).toHaveLength(6);
+  });
+
+  /** The port of a platform whose rename cannot replace a file: every rename fails. */
+  function withoutRename(inner: FilePort): FilePort {
+    return Object.assign(Object.create(inner) as FilePort, {
+      rename: () => Promise.reject(new Error('rename refused')),
+    });
+  }
+
+  const renameFaults: [string, { partial?: boolean; after?: boolean }][] = [
+    ['before it moves anything', {}],
+    ['after removing the frame file, before moving the compaction file', { partial: true }],
+    ['after moving the compaction file', { after: true }],
+  ];
+
+  it.each(renameFaults)(
+    'copies over the frame file when the rename fails %s, and the next start opens',
+    async (_, how) => {
+      const box = await triggerCompaction();
+      files.fail('rename', { file: 'login.boxc', ...how });
+      expect(await box.put('s', 62)).toBe(true);
+      expect(t.logs.some((l) => /compaction failed/.test(l))).toBe(false);
+      expect(frameLengths(await t.file('login.box'))).toHaveLength(6);
+      expect(existsSync(join(t.dir, 'login.boxc'))).toBe(false);
+      expect(await box.put('f', 'after')).toBe(true);
+
+      const again = await (await t.restart()).open('login');
+      expect(contents(again)).toEqual({ ...expected, f: 'after' });
+    },
+  );
+
+  it.each(renameFaults)(
+    'loses nothing when the app dies as the rename fails %s, even where no rename works',
+    async (_, how) => {
+      const box = await triggerCompaction();
+      files.fail('rename', { file: 'login.boxc', ...how, crash: true });
+      await box.put('s', 62);
+
+      const again = await (await t.restart(withoutRename(t.port()))).open('login');
+      expect(contents(again)).toEqual(expected);
+      expect(existsSync(join(t.dir, 'login.boxc'))).toBe(false);
+      expect(await again.put('f', 'after')).toBe(true);
+      expect(contents(await (await t.restart()).open('login'))).toEqual({
+        ...expected,
+        f: 'after',
+      });
+    },
+  );
+
+  it.each([
+    ['half-way', { partial: true }],
+    ['before it starts', {}],
+  ])('keeps a readable file when copying over the frame file is cut %s', async (_, how) => {
+    const box = await triggerCompaction();
+    files.fail('rename', { file: 'login.boxc', partial: true });
+    files.fail('overwrite', { file: 'login.box', ...how, crash: true });
+    await box.put('s', 62);
+
+    const again = await (await t.restart(withoutRename(t.port()))).open('login');
+    expect(contents(again)).toEqual(expected);
+    expect(existsSync(join(t.dir, 'login.boxc'))).toBe(false);
+  });
+
+  it('compacts again and again where no rename works, the file staying whole', async () => {
+    t = await tempBoxes((inner) => (files = new FaultyFiles(withoutRename(inner))));
+    const box = await t.store.open('login');
+    for (let i = 0; i < 400; i++) await box.putAll({ token: `t${i}`, Client: i });
+    expect(frameLengths(await t.file('login.box')).length).toBeLessThan(140);
+    expect(existsSync(join(t.dir, 'login.boxc'))).toBe(false);
+    const again = await (await t.restart(withoutRename(t.port()))).open('login');
+    expect(again.get('token')).toBe('t399');
+    expect(again.get('Client')).toBe(399);
+  });
+});
+
+describe('a compaction file beside the frame file at start-up', () => {
+  /** The frame file after two writes of the same two keys, and its compaction. */
+  async function written() {
+    const box = await setup();
+    await box.putAll({ token: 'old', Client: 1 });
+    await box.putAll({ token: 'new', Client: 2 });
+    await t.store.closeAll();
+    const frames = await t.file('login.box');
+    const live = loadFrames(frames).entries.byOffset();
+    const compacted = concat(
+      ...live.map(([, e]) => frames.subarray(e.offset, e.offset + e.length)),
+    );
+    return { frames, compacted };
+  }
+
+  async function reopened() {
+    const box = await (await t.restart()).open('login');
+    expect(existsSync(join(t.dir, 'login.boxc'))).toBe(false);
+    return [box.get('token'), box.get('Client')];
+  }
+
+  it('replaces a frame file that a copy over it left half-written', async () => {
+    const { frames, compacted } = await written();
+    const torn = frames.slice();
+    torn.set(compacted.subarray(0, compacted.length - 3));
+    await t.setFile('login.box', torn);
+    await t.setFile('login.boxc', compacted);
+    expect(await reopened()).toEqual(['new', 2]);
+    expect(t.logs).toContain('Restoring compacted file.');
+  });
+
+  it('keeps a frame file that holds the copied frames and later writes', async () => {
+    const { compacted } = await written();
+    const box = await (await t.restart()).open('login');
+    await box.clear();
+    await box.putAll({ token: 'new', Client: 2 });
+    await box.put('token', 'later');
+    await t.store.closeAll();
+    const after = await t.file('login.box');
+    expect(after.subarray(0, compacted.length)).toEqual(compacted);
+    await t.setFile('login.box', concat(after, Uint8Array.of(40, 0, 0)));
+    await t.setFile('login.boxc', compacted);
+    expect(await reopened()).toEqual(['later', 2]);
+  });
+
+  it('drops a damaged compaction file and recovers the frame file as usual', async () => {
+    const { frames, compacted } = await written();
+    await t.setFile('login.box', frames.subarray(0, frames.length - 2));
+    await t.setFile('login.boxc', compacted.subarray(0, compacted.length - 1));
+    expect(await reopened()).toEqual(['new', 1]);
+    expect(t.logs).toContain('Recovering corrupted box.');
   });
 });
 

@@ -38,22 +38,36 @@ export const broken = async (): Promise<ResultPair> => {
   throw new TypeError('Failed to fetch');
 };
 
+/**
+ * The overlay's dismissal ends a task later, as the toolkit's leaving animation does; an
+ * outcome shown before it ended is recorded as shown over the overlay ("over overlay: ...").
+ */
 export function feedbackModule(m: FlowMocks) {
+  let leaving = 0;
+  const shown = (event: string) => m.events.push(leaving > 0 ? `over overlay: ${event}` : event);
   return {
     CustomSmartDialog: {
-      Showddialog: (title: string, message: string) => m.events.push(`dialog:${title}|${message}`),
-      onAlertButtonPressed: (title: string, text: string) =>
-        m.events.push(`alert:${title}|${text}`),
+      Showddialog: (title: string, message: string) => shown(`dialog:${title}|${message}`),
+      onAlertButtonPressed: (title: string, text: string) => shown(`alert:${title}|${text}`),
     },
     SmartDialog: {
       showLoading: (message: string, options?: { backDismiss?: boolean }) =>
         m.events.push(`loading:${message}${options?.backDismiss === false ? ' (no back)' : ''}`),
-      dismiss: () => m.events.push('dismiss'),
-      showNotice: (message: string) => m.events.push(`notice:${message}`),
+      dismiss: () => {
+        m.events.push('dismiss');
+        leaving++;
+        return new Promise<void>((done) =>
+          setTimeout(() => {
+            leaving--;
+            done();
+          }, 0),
+        );
+      },
+      showNotice: (message: string) => shown(`notice:${message}`),
     },
     Toasts: {
       show: (t: { title: string; description?: string; seconds: number }) =>
-        m.events.push(`toast:${t.title}|${t.description ?? ''}|${t.seconds}s`),
+        shown(`toast:${t.title}|${t.description ?? ''}|${t.seconds}s`),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Nav } from '../nav';
+import './tokens.css';
 
 /** The title bar of a pushed screen, with the arrow that goes back to the screen beneath. */
 export function BackHeader({ title }: { title: string }) {
@@ -13,7 +14,7 @@ export function BackHeader({ title }: { title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle role="heading" aria-level={1}>
-          {title}
+          <span className="ui-title">{title}</span>
         </IonTitle>
       </IonToolbar>
     </IonHeader>

@@ -1,7 +1,12 @@
-import { IonIcon, IonInput } from '@ionic/react';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import { IonIcon } from '@ionic/react';
+import type { ReactNode, Ref } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import './tokens.css';
+import './field.css';
 
-type InputProps = ComponentProps<typeof IonInput>;
+type InputMode = 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search';
+type EnterKeyHint = 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
 
 export interface FieldProps {
   label: string;
@@ -15,11 +20,11 @@ export interface FieldProps {
   format?: (raw: string) => string;
   /** The keyboard's done/next action. */
   onEnter?: () => void;
-  inputRef?: Ref<HTMLIonInputElement>;
-  type?: InputProps['type'];
-  inputmode?: InputProps['inputmode'];
-  autocomplete?: InputProps['autocomplete'];
-  enterkeyhint?: InputProps['enterkeyhint'];
+  inputRef?: Ref<HTMLInputElement>;
+  type?: 'text' | 'password' | 'email' | 'tel' | 'number' | 'search' | 'url';
+  inputmode?: InputMode;
+  autocomplete?: string;
+  enterkeyhint?: EnterKeyHint;
   name?: string;
   /** Put at the end of the field (the eye button of a password). */
   end?: ReactNode;
@@ -27,45 +32,70 @@ export interface FieldProps {
 }
 
 /**
- * An outlined text field with a floating label and its validation message under it; the
- * message shows once the form was checked.
+ * A text field with its label inside its box and its validation message under it; the message
+ * shows once the form was checked. The box grows with its texts, so a label at large text
+ * stays inside it.
  */
 export function Field(props: FieldProps) {
-  const { label, value, onChange, error, icon, format, onEnter, end } = props;
+  const { label, value, error, icon, end } = props;
+  const id = useId();
+  const errorId = `${id}-error`;
+  // Enter can come before the screen has drawn the last change (a password filled in by the
+  // browser, then Enter at once): the handler of the latest drawing is the one that runs.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const rewrite = (raw: string) => {
+    const format = latest.current.format;
+    return format === undefined ? raw : format(raw);
+  };
+
   return (
-    <IonInput
-      ref={props.inputRef}
-      className={`${props.className ?? ''} ${error ? 'ion-invalid ion-touched' : ''}`}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      value={value}
-      name={props.name}
-      type={props.type ?? 'text'}
-      inputmode={props.inputmode}
-      autocomplete={props.autocomplete ?? 'off'}
-      enterkeyhint={props.enterkeyhint}
-      errorText={error}
-      onIonInput={(e) => {
-        const raw = e.detail.value ?? '';
-        if (format === undefined) {
-          onChange(raw);
-          return;
-        }
-        const masked = format(raw);
-        // The element shows what the mask keeps at once, before React draws again.
-        e.target.value = masked;
-        onChange(masked);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && onEnter) {
-          e.preventDefault();
-          onEnter();
-        }
-      }}
-    >
-      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
-      {end}
-    </IonInput>
+    <div className={`ui-field ${error ? 'ui-field--invalid' : ''} ${props.className ?? ''}`}>
+      <div className="ui-field__box">
+        {icon && <IonIcon className="ui-field__icon" icon={icon} aria-hidden="true" />}
+        <div className="ui-field__body">
+          <label className="ui-field__label" htmlFor={id}>
+            {label}
+          </label>
+          <input
+            id={id}
+            ref={props.inputRef}
+            className="ui-field__input"
+            value={value}
+            name={props.name}
+            type={props.type ?? 'text'}
+            inputMode={props.inputmode}
+            autoComplete={props.autocomplete ?? 'off'}
+            enterKeyHint={props.enterkeyhint}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(e) => {
+              const masked = rewrite(e.target.value);
+              // The element shows what the mask keeps at once, before React draws again.
+              if (masked !== e.target.value) e.target.value = masked;
+              latest.current.onChange(masked);
+            }}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || !latest.current.onEnter) return;
+              e.preventDefault();
+              const shown = rewrite(e.currentTarget.value);
+              if (shown !== latest.current.value) {
+                flushSync(() => latest.current.onChange(shown));
+              }
+              latest.current.onEnter?.();
+            }}
+          />
+        </div>
+        {end && <div className="ui-field__end">{end}</div>}
+      </div>
+      {error && (
+        <p id={errorId} className="ui-field__error">
+          {error}
+        </p>
+      )}
+    </div>
   );
 }

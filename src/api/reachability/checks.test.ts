@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings, setSettings } from '../../settings';
-import { setProber, type Prober } from '../../platform/probe';
-import { webProber } from '../../platform/probe/web';
+import type { Prober } from '../../platform/probe';
+import { ports } from '../../testing/ports';
 import { ConnectionStatusListener } from './ConnectionStatusListener';
 import { PublicResolvers } from './PublicResolvers';
 import { Util } from './Util';
@@ -67,12 +67,12 @@ describe('the three reachability checks', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    setProber(webProber);
+    ports.reset();
   });
 
   it('public resolvers: connects to all six at once, 10 s each, true at the first made', async () => {
     const { prober, calls } = fakeProber(true, { '8.8.8.8:53': true });
-    setProber(prober);
+    ports.use({ probe: prober });
     expect(await settle(PublicResolvers.hasConnection())).toEqual([true, 0]);
     expect(calls).toEqual(
       RESOLVERS.map((target) => ({ kind: 'connect', target, limitMs: 10_000 })),
@@ -80,7 +80,7 @@ describe('the three reachability checks', () => {
   });
 
   it('public resolvers: false after 10 s when none answers (port 53 blocked)', async () => {
-    setProber(fakeProber(true, {}).prober);
+    ports.use({ probe: fakeProber(true, {}).prober });
     expect(await settle(PublicResolvers.hasConnection())).toEqual([false, 10_000]);
   });
 
@@ -89,21 +89,21 @@ describe('the three reachability checks', () => {
     [false, 'https://service.test:8443/ping'],
   ])('host socket check with raw sockets %s probes %s', async (raw, target) => {
     const { prober, calls } = fakeProber(raw, { [target]: true });
-    setProber(prober);
+    ports.use({ probe: prober });
     expect(await settle(ConnectionStatusListener.checkUserConnection())).toEqual([true, 0]);
     expect(calls).toEqual([{ kind: 'connect', target, limitMs: 10_000 }]);
   });
 
   it('host socket check: false at 10 s for a host that never answers, false when refused', async () => {
-    setProber(fakeProber(true, {}).prober);
+    ports.use({ probe: fakeProber(true, {}).prober });
     expect(await settle(ConnectionStatusListener.checkUserConnection())).toEqual([false, 10_000]);
-    setProber(fakeProber(true, { 'service.test:8443': false }).prober);
+    ports.use({ probe: fakeProber(true, { 'service.test:8443': false }).prober });
     expect(await settle(ConnectionStatusListener.checkUserConnection())).toEqual([false, 0]);
   });
 
   it('web probe check: the four public endpoints then the service root, 3 s each', async () => {
     const { prober, calls } = fakeProber(false, { 'https://service.test:8443/': true });
-    setProber(prober);
+    ports.use({ probe: prober });
     expect(await settle(Util.CheckInternetConnection())).toEqual([true, 0]);
     expect(calls.map((c) => [c.kind, c.target, c.limitMs])).toEqual(
       [...WEB, 'https://service.test:8443/'].map((t) => ['head', t, 3000]),
@@ -111,7 +111,7 @@ describe('the three reachability checks', () => {
   });
 
   it('web probe check: false after 3 s when no probe answers 200', async () => {
-    setProber(fakeProber(false, { [WEB[0]!]: false }).prober);
+    ports.use({ probe: fakeProber(false, { [WEB[0]!]: false }).prober });
     expect(await settle(Util.CheckInternetConnection())).toEqual([false, 3000]);
   });
 });

@@ -13,3 +13,9 @@ export interface TakenPhoto {
   /** Lets go of what the preview holds; the file itself stays where the camera put it. */
   release(): void;
 }
+
+/** The device's camera. */
+export interface CameraPort {
+  /** One photo with the rear camera, at the camera's own size and quality; null when cancelled. */
+  take(): Promise<TakenPhoto | null>;
+}

@@ -1,7 +1,7 @@
 import { Camera, CameraDirection, CameraErrorCode } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import type { Base64Pieces, TakenPhoto } from './definitions';
+import type { Base64Pieces, CameraPort, TakenPhoto } from './definitions';
 
 function cancelled(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -47,3 +47,5 @@ export async function takeNativePhoto(): Promise<TakenPhoto | null> {
     release: () => {},
   };
 }
+
+export const nativeCamera: CameraPort = { take: takeNativePhoto };

@@ -1,5 +1,5 @@
 import { bodyElement } from '../dom';
-import type { Base64Pieces, TakenPhoto } from './definitions';
+import type { Base64Pieces, CameraPort, TakenPhoto } from './definitions';
 
 /**
  * The system's picker through an image input that asks for the rear camera. Resolves with
@@ -51,3 +51,5 @@ function readBase64(file: Blob): Promise<Base64Pieces> {
     reader.readAsDataURL(file);
   });
 }
+
+export const webCamera: CameraPort = { take: pickWebPhoto };

@@ -22,8 +22,16 @@ export interface FilePort {
   truncate(name: string, length: number): Promise<void>;
   /** Waits until what was written to the file is on the device. */
   sync(name: string): Promise<void>;
-  /** Gives `from` the name `to`; an existing `to` is replaced. */
+  /**
+   * Gives `from` the name `to`, replacing an existing `to` in one step: `to` is never missing
+   * on the way. Rejects where the platform cannot do that; callers then use `overwrite`.
+   */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Makes `bytes` the whole content of `name` (created when missing), in one step where the
+   * platform allows it.
+   */
+  overwrite(name: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(name: string): Promise<void>;
   /** Creates an empty file when it is missing; an existing file is left as it is. */
@@ -37,6 +45,11 @@ export interface FilePort {
   lock(name: string): Promise<FileLock>;
 }
 
+/** The platform's files: one directory of the app's data, or a folder inside it. */
+export interface FileFolders {
+  folder(name?: string): FilePort;
+}
+
 export interface FileLock {
   release(): Promise<void>;
 }
@@ -46,6 +59,14 @@ export class FileLockedError extends Error {
   override name = 'FileLockedError';
   constructor(readonly lockName: string) {
     super(`Lock ${lockName} is held by another opener`);
+  }
+}
+
+/** Neither of the browser's stores keeps files for this page (a private window, a setting). */
+export class NoLastingFilesError extends Error {
+  override name = 'NoLastingFilesError';
+  constructor(readonly causes: unknown[]) {
+    super('No store of this browser keeps files');
   }
 }
 

@@ -53,6 +53,10 @@ export class MemoryFilePort implements FilePort {
     this.files.delete(from);
   }
 
+  async overwrite(name: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(checkFileName(name), bytes.slice());
+  }
+
   async delete(name: string): Promise<void> {
     this.files.delete(checkFileName(name));
   }

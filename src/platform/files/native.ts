@@ -103,14 +103,19 @@ export class NativeFilePort implements FilePort {
     // The plugin's writes are complete when their calls return.
   }
 
+  /** The plugin's rename fails onto an existing file (iOS) or may remove it first (Android). */
   async rename(from: string, to: string): Promise<void> {
-    await this.delete(to);
+    if (await this.exists(to)) throw new Error(`Cannot rename ${from} over ${to}`);
     await Filesystem.rename({
       from: this.path(from),
       to: this.path(to),
       directory: this.directory,
       toDirectory: this.directory,
     });
+  }
+
+  async overwrite(name: string, bytes: Uint8Array): Promise<void> {
+    await this.replace(name, bytes);
   }
 
   async delete(name: string): Promise<void> {

@@ -138,6 +138,11 @@ export class NodeFilePort implements FilePort {
     await rename(this.path(from), this.path(to));
   }
 
+  async overwrite(name: string, bytes: Uint8Array): Promise<void> {
+    await this.close(name);
+    await writeFile(this.path(name), bytes, { flush: true });
+  }
+
   async delete(name: string): Promise<void> {
     await this.close(name);
     await rm(this.path(name), { force: true });

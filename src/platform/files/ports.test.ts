@@ -8,6 +8,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockedError, type FileLock, type FilePort } from './definitions';
 import { MemoryFilePort } from './memory';
 import { NodeFilePort } from './node';
+import { WebFilePort } from './web';
+import { IDBFactory } from 'fake-indexeddb';
+import { fakeLocks, fakeOpfs } from '../../testing/files/fakeOpfs';
+import { IndexedDbFilePort, type IndexedDbSystem } from './indexedDb';
+
+/** A browser's IndexedDB of an origin of its own. */
+const idb = (): IndexedDbSystem => ({ indexedDB: new IDBFactory(), locks: fakeLocks() });
 
 let dir: string;
 beforeEach(async () => {
@@ -22,6 +29,9 @@ const bytes = (...values: number[]) => Uint8Array.from(values);
 describe.each<[string, () => FilePort]>([
   ['node', () => new NodeFilePort(dir)],
   ['memory', () => new MemoryFilePort()],
+  ['browser (Chromium rules)', () => new WebFilePort(undefined, fakeOpfs(dir, 'chromium'))],
+  ['browser (WebKit rules)', () => new WebFilePort(undefined, fakeOpfs(dir, 'webkit'))],
+  ['IndexedDB', () => new IndexedDbFilePort('boxes', idb())],
 ])('%s file port', (_, makePort) => {
   let files: FilePort;
   beforeEach(async () => {
@@ -57,6 +67,15 @@ describe.each<[string, () => FilePort]>([
     expect(await files.exists('b')).toBe(false);
   });
 
+  it('overwrites a file with exactly the bytes of a view, creating it when missing', async () => {
+    const buffer = bytes(0, 1, 2, 3, 4, 5);
+    await files.overwrite('f', buffer.subarray(2, 4));
+    expect(await files.read('f')).toEqual(bytes(2, 3));
+    await files.write('f', 2, buffer.subarray(5));
+    await files.overwrite('f', buffer.subarray(1, 2));
+    expect(await files.read('f')).toEqual(bytes(1));
+  });
+
   it.each(['../escape', 'a/b', '..', 'nul\0'])('refuses the file name %j', async (name) => {
     await expect(files.create(name)).rejects.toThrow(/Invalid file name/);
   });
@@ -66,6 +85,49 @@ describe.each<[string, () => FilePort]>([
     await expect(files.lock('box.lock')).rejects.toBeInstanceOf(FileLockedError);
     await lock.release();
     await (await files.lock('box.lock')).release();
+  });
+});
+
+describe('browser file lock', () => {
+  it('waits a moment for a lock that another tab is letting go', async () => {
+    const locks = fakeLocks();
+    const system = { getDirectory: () => Promise.reject(new Error('unused')), locks };
+    const first = await new WebFilePort(undefined, system).lock('login.lock');
+    const second = new WebFilePort(undefined, system).lock('login.lock');
+    setTimeout(() => void first.release(), 300);
+    await (await second).release();
+  });
+
+  it('refuses a lock held on, once the wait is over', async () => {
+    const system = { getDirectory: () => Promise.reject(new Error('unused')), locks: fakeLocks() };
+    await new WebFilePort(undefined, system).lock('login.lock');
+    await expect(new WebFilePort(undefined, system).lock('login.lock')).rejects.toBeInstanceOf(
+      FileLockedError,
+    );
+  });
+});
+
+describe('browser file port', () => {
+  it('leaves a rename that cannot replace its target unused, and no probe file behind', async () => {
+    const files = new WebFilePort(undefined, fakeOpfs(dir, 'webkit', { moveReplaces: false }));
+    await files.ensureDirectory();
+    expect(await readdir(dir)).toEqual([]);
+    await files.overwrite('a', bytes(1));
+    await expect(files.rename('a', 'b')).rejects.toThrow(/not available/);
+    expect(await files.read('a')).toEqual(bytes(1));
+  });
+
+  it('refuses to serve where files cannot be written (no writable streams)', async () => {
+    const files = new WebFilePort(undefined, fakeOpfs(dir, 'webkit-no-streams'));
+    await expect(files.ensureDirectory()).rejects.toThrow(/Writable file streams/);
+  });
+
+  it('refuses to serve where the origin has no file system', async () => {
+    const files = new WebFilePort(undefined, {
+      getDirectory: () => Promise.reject(new DOMException('Security error', 'UnknownError')),
+      locks: undefined,
+    });
+    await expect(files.ensureDirectory()).rejects.toThrow(/Security error/);
   });
 });
 

@@ -1,19 +1,13 @@
+import { portNow } from '../ports';
 import type { HttpTransport } from './definitions';
 import { webHttp } from './web';
 import { xhrHttp } from './xhr';
 
 export * from './definitions';
 
-let current: HttpTransport = webHttp;
-
-/** The HTTP transport of this run: the page's fetch unless a test or tool chose another. */
+/** The HTTP transport of this run: the page's fetch unless a test or tool put another in. */
 export function httpTransport(): HttpTransport {
-  return current;
-}
-
-/** For tests and tools that run outside a page (they pass the Node transport). */
-export function setHttpTransport(transport: HttpTransport): void {
-  current = transport;
+  return portNow('http', () => webHttp);
 }
 
 /**
@@ -21,5 +15,6 @@ export function setHttpTransport(transport: HttpTransport): void {
  * upload's progress, where there is one; elsewhere the transport of this run.
  */
 export function progressTransport(): HttpTransport {
+  const current = httpTransport();
   return current === webHttp && typeof XMLHttpRequest !== 'undefined' ? xhrHttp : current;
 }

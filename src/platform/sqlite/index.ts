@@ -1,3 +1,4 @@
+import { portLater } from '../ports';
 import { isNativePlatform } from '../runtime';
 import type { SqlitePort } from './definitions';
 
@@ -17,11 +18,10 @@ export {
  * The SQLite databases of this platform: the community plugin on phones, the WebAssembly
  * build in a worker in a browser. Both are loaded on first use.
  */
-export async function defaultSqlitePort(): Promise<SqlitePort> {
-  if (isNativePlatform()) {
-    const { NativeSqlitePort } = await import('./native');
-    return new NativeSqlitePort();
-  }
-  const { WebSqlitePort } = await import('./web');
-  return new WebSqlitePort();
+export function defaultSqlitePort(): Promise<SqlitePort> {
+  return portLater('sqlite', async () =>
+    isNativePlatform()
+      ? new (await import('./native')).NativeSqlitePort()
+      : new (await import('./web')).WebSqlitePort(),
+  );
 }

@@ -1,8 +1,9 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { logError } from '../log';
+import type { SystemUiPort } from './definitions';
 
-export async function startNativeSystemUi(): Promise<void> {
+async function startNativeSystemUi(): Promise<void> {
   await Promise.all([
     // Capacitor's own handling of the system bars applies the theme's default style after the
     // status bar plugin has applied its settings; light text on the blue bar is asked again
@@ -22,3 +23,5 @@ export async function startNativeSystemUi(): Promise<void> {
     ),
   ]);
 }
+
+export const nativeSystemUi: SystemUiPort = { start: startNativeSystemUi };

@@ -56,7 +56,7 @@ export function SuivieDossier({
   onClosed: () => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   const [error, setError] = useState<string | undefined>(undefined);
 
   const searchClick = async () => {
@@ -69,8 +69,7 @@ export function SuivieDossier({
     if (!found || !dossier) return;
     onChange((s) => ({ ...s, found: true, dossier }));
     // Closes the keyboard, so that the whole panel shows with the dossier.
-    const el = await input.current?.getInputElement();
-    el?.blur();
+    input.current?.blur();
   };
 
   return (

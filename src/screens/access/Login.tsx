@@ -36,7 +36,7 @@ function LoginScreen() {
   const [loadingContracts, setLoadingContracts] = useState(false);
   // One sign-in at a time: from "Connexion" until the contracts are in (or the sign-in failed).
   const signingIn = useRef(false);
-  const passwordField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const signupOpen = useRef(false);
 
@@ -124,7 +124,7 @@ function LoginScreen() {
         value={clientNumber}
         error={errors.client}
         onChange={setClientNumber}
-        onEnter={() => void passwordField.current?.setFocus()}
+        onEnter={() => void passwordField.current?.focus()}
       />
       <Field
         label="Mot de passe"

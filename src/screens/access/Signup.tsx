@@ -47,7 +47,7 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
   const [code, setCode] = useState('');
   const [passwords, setPasswords] = useState<PasswordFields>({ password: '', repeat: '' });
   const [errors, setErrors] = useState<Errors>({});
-  const meterField = useRef<HTMLIonInputElement>(null);
+  const meterField = useRef<HTMLInputElement>(null);
 
   const setField = (key: keyof IdentificationFields) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
@@ -114,7 +114,7 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
         value={fields.client}
         error={errors.client}
         onChange={setField('client')}
-        onEnter={() => void meterField.current?.setFocus()}
+        onEnter={() => void meterField.current?.focus()}
       />
       <Field
         label="N° compteur"
@@ -123,7 +123,7 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
         value={fields.compteur}
         error={errors.compteur}
         onChange={setField('compteur')}
-        onEnter={() => void meterField.current?.getInputElement().then((el) => el.blur())}
+        onEnter={() => void meterField.current?.blur()}
       />
       <p className="access-note">
         Ces informations personnelles se trouvent sur toutes vos factures et SMS de TAVIQ

@@ -21,6 +21,9 @@ async function run(s: Scenario = {}) {
   const events: string[] = [];
   let permission = s.permission ?? 'granted';
   let alive = true;
+  let leaving = false;
+  /** An outcome shown while the overlay is still leaving is marked. */
+  const afterOverlay = (event: string) => events.push(leaving ? `over overlay: ${event}` : event);
   let body: Blob | undefined;
   const location: LocationPort = {
     permission: async () => permission,
@@ -41,7 +44,15 @@ async function run(s: Scenario = {}) {
       events.push('disclosure');
       return s.disclosure ?? true;
     },
-    overlay: { show: () => events.push('overlay'), dismiss: () => events.push('overlay closed') },
+    overlay: {
+      show: () => events.push('overlay'),
+      // Closing ends a task later, as the toolkit's leaving animation does.
+      dismiss: () => {
+        events.push('overlay closed');
+        leaving = true;
+        return new Promise<void>((done) => setTimeout(() => done(void (leaving = false)), 0));
+      },
+    },
     isOnline: async () => {
       events.push('probe');
       return s.online ?? true;
@@ -53,9 +64,9 @@ async function run(s: Scenario = {}) {
       if (s.status === 'throws') throw new Error('network');
       return { status: s.status ?? 200 };
     },
-    success: () => events.push('success'),
-    failure: () => events.push('failure alert'),
-    offline: () => events.push('offline toast'),
+    success: () => afterOverlay('success'),
+    failure: () => afterOverlay('failure alert'),
+    offline: () => afterOverlay('offline toast'),
     log: (reason) => events.push(`log: ${reason}`),
     alive: () => alive,
   };

@@ -8,7 +8,8 @@ export interface SendingDeps {
   location: LocationPort;
   /** The location disclosure; true when the person pressed "Ok". */
   disclose(): Promise<boolean>;
-  overlay: { show(): void; dismiss(): void };
+  /** `dismiss` resolves once the overlay is off the screen. */
+  overlay: { show(): void; dismiss(): Promise<void> | void };
   /** The web probe check. */
   isOnline(): Promise<boolean>;
   post(body: Blob): Promise<{ status: number }>;
@@ -50,9 +51,10 @@ export async function PostData(request: ReleveSending, deps: SendingDeps): Promi
     overlay = true;
     deps.overlay.show();
   };
-  const closeOverlay = () => {
-    if (overlay) deps.overlay.dismiss();
+  const closeOverlay = async () => {
+    const shown = overlay;
     overlay = false;
+    if (shown) await deps.overlay.dismiss();
   };
 
   let position;
@@ -60,7 +62,7 @@ export async function PostData(request: ReleveSending, deps: SendingDeps): Promi
     // The fix has no time limit: the overlay shows the wait.
     position = await _determinePosition(deps.location, deps.disclose, showOverlay);
   } catch (error) {
-    closeOverlay();
+    await closeOverlay();
     deps.log(error instanceof PositionRefused ? error.reason : 'Position unavailable', error);
     return 'noPosition';
   }
@@ -68,7 +70,7 @@ export async function PostData(request: ReleveSending, deps: SendingDeps): Promi
   const body = releveBody(photo, request.index, request.numReleve, position);
 
   if (!(await deps.isOnline().catch(() => false))) {
-    closeOverlay();
+    await closeOverlay();
     if (!deps.alive()) return 'gone';
     deps.offline();
     return 'offline';
@@ -79,7 +81,7 @@ export async function PostData(request: ReleveSending, deps: SendingDeps): Promi
   } catch (error) {
     deps.log('Reading not sent', error);
   }
-  closeOverlay();
+  await closeOverlay();
   if (!deps.alive()) return 'gone';
   if (status === 200) {
     deps.success();

@@ -55,7 +55,7 @@ function ResultPanel({ result }: { result: SimulationModel }) {
   );
 }
 
-function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLIonInputElement | null>) {
+function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLInputElement | null>) {
   return (
     <div className="simulation-panel">
       <p className="simulation-panel__lead">Estimez votre facture d'électricité.</p>
@@ -97,13 +97,14 @@ function HistoriqueBody(item: SimulationModel): ReactElement {
       <div className="simulation-row__lines">
         <p>
           <strong>Date : </strong>
-          {item.date_crea ?? ''} <strong>Index : </strong>
-          {String(item.indexe)}
+          <span className="ui-nowrap">{item.date_crea ?? ''}</span> <strong>Index : </strong>
+          <span className="ui-nowrap">{String(item.indexe)}</span>
         </p>
         <p>
           <strong>Conso : </strong>
-          {`${textForm(item.conso)} kwh`} <strong>Montant : </strong>
-          <strong>{historyAmount(textForm(item.montants))}</strong>
+          <span className="ui-nowrap">{`${textForm(item.conso)} kwh`}</span>{' '}
+          <strong>Montant : </strong>
+          <strong className="ui-nowrap">{historyAmount(textForm(item.montants))}</strong>
         </p>
         {item.anomalie !== null && item.anomalie !== '' && (
           <p>
@@ -134,9 +135,9 @@ function Historique(history: SimulationModel[] | undefined) {
 
 /** `SimulationMainPage`: a bill estimate from a meter index, and the contract's last ten. */
 export function SimulationMainPage() {
-  const inputRef = useRef<HTMLIonInputElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const closeKeyboard = useCallback(() => {
-    void inputRef.current?.getInputElement().then((input) => input.blur());
+    inputRef.current?.blur();
   }, []);
   const state = useSimulationMainPageState(closeKeyboard);
   const contract = useCurrentContract();

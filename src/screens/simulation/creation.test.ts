@@ -6,15 +6,22 @@ import { Creation, type CreationContext } from './creation';
 import { FAILED } from './simulation';
 
 const events: string[] = [];
+/** The overlay is leaving (its dismissal ends a task later): what shows meanwhile is marked. */
+let leaving = false;
+const shown = (event: string) => events.push(leaving ? `over overlay: ${event}` : event);
 
 vi.mock('../../feedback', () => ({
   SmartDialog: {
     showLoading: (message: string) => events.push(`loading:${message}`),
-    dismiss: () => events.push('dismiss'),
+    dismiss: () => {
+      events.push('dismiss');
+      leaving = true;
+      return new Promise<void>((done) => setTimeout(() => done(void (leaving = false)), 0));
+    },
   },
   CustomSmartDialog: {
-    Showddialog: (title: string, message: string) => events.push(`dialog:${title}|${message}`),
-    InterConnectionFailed: () => events.push('noInternet'),
+    Showddialog: (title: string, message: string) => shown(`dialog:${title}|${message}`),
+    InterConnectionFailed: () => shown('noInternet'),
   },
 }));
 

@@ -72,20 +72,20 @@ export async function Creation(
   SmartDialog.showLoading(WAIT);
   const online = await ctx.online().catch(() => false);
   if (!online) {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     if (ctx.alive()) CustomSmartDialog.InterConnectionFailed();
     return 'failed';
   }
   const answer = await askServer(ctx.client, request);
   if (answer.kind === 'failed') {
-    SmartDialog.dismiss();
+    await SmartDialog.dismiss();
     // The customer who left the screen would find the dialog over another one.
     if (ctx.alive()) CustomSmartDialog.Showddialog(ERROR_TITLE, answer.message ?? FAILED);
     return 'failed';
   }
   ctx.showResult(answer.result);
   ctx.closeKeyboard();
-  SmartDialog.dismiss();
+  await SmartDialog.dismiss();
   try {
     await ctx.store(answer.result);
   } catch (e) {

@@ -2,15 +2,29 @@ import type { FileLock, FilePort } from '../../platform/files/definitions';
 
 /** A port operation that touches a file. */
 export type FileOperation =
-  'exists' | 'size' | 'read' | 'write' | 'truncate' | 'sync' | 'rename' | 'delete' | 'create';
+  | 'exists'
+  | 'size'
+  | 'read'
+  | 'write'
+  | 'truncate'
+  | 'sync'
+  | 'rename'
+  | 'overwrite'
+  | 'delete'
+  | 'create';
 
 interface Fault {
   operation: FileOperation;
   file?: string;
   /** Matching calls to let through before this one fails. */
   skip: number;
-  /** A write puts the first half of its bytes in the file before failing. */
+  /**
+   * A write puts the first half of its bytes in the file before failing; a rename removes
+   * its target and leaves the source where it was.
+   */
   partial: boolean;
+  /** The call does its work, then fails all the same. */
+  after: boolean;
   /** Every later call fails too, as if the app had been killed. */
   crash: boolean;
 }
@@ -38,13 +52,20 @@ export class FaultyFiles implements FilePort {
   /** Makes the next matching call fail (after `skip` matching calls went through). */
   fail(
     operation: FileOperation,
-    options: { file?: string; skip?: number; partial?: boolean; crash?: boolean } = {},
+    options: {
+      file?: string;
+      skip?: number;
+      partial?: boolean;
+      after?: boolean;
+      crash?: boolean;
+    } = {},
   ): void {
     this.faults.push({
       operation,
       file: options.file,
       skip: options.skip ?? 0,
       partial: options.partial ?? false,
+      after: options.after ?? false,
       crash: options.crash ?? false,
     });
   }
@@ -63,6 +84,7 @@ export class FaultyFiles implements FilePort {
     operation: FileOperation,
     file: string,
     writeHalf?: () => Promise<void>,
+    work?: () => Promise<void>,
   ): Promise<void> {
     this.calls.push(`${operation} ${file}`);
     await this.holds.get(operation);
@@ -78,6 +100,7 @@ export class FaultyFiles implements FilePort {
     }
     this.faults.splice(index, 1);
     if (fault.partial && writeHalf) await writeHalf();
+    if (fault.after && work) await work();
     if (fault.crash) this.crashed = true;
     throw new InjectedFault(`${operation} ${file}`);
   }
@@ -112,8 +135,15 @@ export class FaultyFiles implements FilePort {
     return this.inner.sync(name);
   }
   async rename(from: string, to: string): Promise<void> {
-    await this.enter('rename', from);
-    return this.inner.rename(from, to);
+    const work = () => this.inner.rename(from, to);
+    await this.enter('rename', from, () => this.inner.delete(to), work);
+    return work();
+  }
+  async overwrite(name: string, bytes: Uint8Array): Promise<void> {
+    const work = () => this.inner.overwrite(name, bytes);
+    const half = () => this.inner.write(name, 0, bytes.subarray(0, bytes.length >> 1));
+    await this.enter('overwrite', name, half, work);
+    return work();
   }
   async delete(name: string): Promise<void> {
     await this.enter('delete', name);
