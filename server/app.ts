@@ -8,6 +8,7 @@ import { RequestLog } from './control/requestLog';
 import { HashingQueue } from './domain/hashing';
 import { HASHING, MAX_KEYS } from './domain/limits';
 import { API_PREFIX, CONTROL_PREFIX } from './domain/paths';
+import { clientErrorHandler } from './http/clientErrors';
 import { errorHandler, frameworkErrorHandler, notFound } from './http/errors';
 import { sendSecurityHeaders } from './http/headers';
 import { accountRoutes } from './routes/account';
@@ -46,6 +47,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   const store = new Store({
     now: options.now ?? Date.now,

@@ -8,6 +8,7 @@ import {
   SIGN_IN_FAILURES_BY_ADDRESS,
   UPLOADS,
   WRONG_CODES,
+  WRONG_CODES_BY_ADDRESS,
 } from './domain/limits';
 import { Sessions } from './domain/sessions';
 import type {
@@ -35,8 +36,10 @@ export interface PendingCode {
   client: number;
   purpose: 'register' | 'reset';
   expiresAt: number;
-  /** Wrong codes given for this code, from any address; the code dies after a few. */
+  /** Wrong codes given for this code from `requestedFrom`; the code dies after a few. */
   failures: number;
+  /** Wrong codes given for this code from other addresses; they are refused it after a few. */
+  othersFailures: number;
   /** Address of the request that had the code sent: the code check looks among its codes. */
   requestedFrom: string;
 }
@@ -54,6 +57,8 @@ export interface Limits {
   uploads: Attempts;
   /** Keyed by client and address (`wrongCodeKey`). */
   wrongCodes: Attempts;
+  /** Keyed by address (`addressKey`), whatever the clients. */
+  wrongCodesByAddress: Attempts;
 }
 
 export const wrongCodeKey = (client: number, address: string) => `${client} ${address}`;
@@ -102,6 +107,7 @@ export class Store {
       codesSent: attempts(CODES_SENT),
       uploads: attempts(UPLOADS),
       wrongCodes: attempts(WRONG_CODES),
+      wrongCodesByAddress: attempts(WRONG_CODES_BY_ADDRESS),
     };
   }
 

@@ -8,6 +8,8 @@ export const SIGN_IN_FAILURES_BY_ADDRESS = { max: 20, windowMs: 15 * MINUTE };
 export const CODES_SENT = { max: 5, windowMs: 60 * MINUTE };
 /** Wrong codes per client and address, at the code check and the password step together. */
 export const WRONG_CODES = { max: 5, windowMs: 60 * MINUTE };
+/** Wrong codes per address, whatever the clients, at both steps together. */
+export const WRONG_CODES_BY_ADDRESS = { max: 20, windowMs: 60 * MINUTE };
 /** Self-readings (photo uploads) per client begun in a minute. */
 export const UPLOADS = { max: 10, windowMs: MINUTE };
 /** Self-readings of one client being received or checked at once. */

@@ -53,10 +53,13 @@ export class Sessions {
     return { state: 'valid', session };
   }
 
-  /** Ends every session of the client (after a forgotten password was replaced). */
-  revokeClient(client: number): void {
+  /**
+   * Ends every session of the client (after its password was replaced), but `keep`: the
+   * session that changed it from the settings.
+   */
+  revokeClient(client: number, keep?: Session): void {
     for (const [key, session] of this.byDigest) {
-      if (session.client === client) this.byDigest.delete(key);
+      if (session.client === client && session !== keep) this.byDigest.delete(key);
     }
   }
 

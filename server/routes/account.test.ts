@@ -193,14 +193,40 @@ describe('account creation and password reset', () => {
       expect((await setPassword({ password: 'abc123' })).statusCode).toBe(200);
     });
 
-    it('withdraws the code after five wrong codes, whatever address sends them', async () => {
+    it('withdraws the code after five wrong codes from the address that asked for it', async () => {
+      const wrong = code === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 5; i++) {
+        expect((await setPassword({ oTPCode: wrong })).statusCode).toBe(400);
+      }
+      // Withdrawn: the right code no longer works, from anywhere.
+      const late = await setPassword({}, '10.0.0.9');
+      expect(late.json()).toEqual({ message: 'Code incorrect, veuillez vérifier le code reçu.' });
+    });
+
+    it('closes the code to strangers after five wrong codes, and leaves it to the customer', async () => {
       const wrong = code === '000000' ? '000001' : '000000';
       for (let i = 0; i < 5; i++) {
         const answer = await setPassword({ oTPCode: wrong }, `10.0.0.${i + 1}`);
         expect(answer.statusCode).toBe(400);
       }
-      const late = await setPassword({}, '10.0.0.9');
-      expect(late.json()).toEqual({ message: 'Code incorrect, veuillez vérifier le code reçu.' });
+      // Another stranger, even with the right code, is refused without the code being touched.
+      const stranger = await setPassword({}, '10.0.0.9');
+      expect(stranger.statusCode).toBe(429);
+      expect(stranger.json().message).toMatch(/^Trop de codes incorrects/);
+      expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await checkCode(code)).statusCode).toBe(200);
+      expect((await setPassword({})).statusCode).toBe(200);
+    });
+
+    it('refuses an address after twenty wrong codes, whatever the client numbers', async () => {
+      for (let i = 0; i < 20; i++) {
+        const answer = await setPassword({ id_client: String(500000 + i) }, '10.0.0.1');
+        expect(answer.statusCode).toBe(400);
+      }
+      const refused = await setPassword({}, '10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/^Trop de codes incorrects/);
+      expect((await setPassword({})).statusCode).toBe(200);
     });
 
     it('only finds a code at the check from the address that had it sent', async () => {

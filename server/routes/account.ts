@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import { addressKey } from '../domain/addresses';
 import { hashPassword } from '../domain/passwords';
 import type { ClientRecord } from '../domain/records';
 import { badRequest, limitTableFull, tooMany } from '../http/errors';
@@ -11,7 +12,10 @@ import { wrongCodeKey, type PendingCode, type Store } from '../store';
 /** Account creation and password reset: identification, e-mailed code, new password. */
 
 export const MIN_PASSWORD = 6;
-/** Wrong codes for one code, from any address, before it is withdrawn. */
+/**
+ * Wrong codes for one code from the address that asked for it, before it is withdrawn; and from
+ * all other addresses together, before they are refused it.
+ */
 const MAX_CODE_FAILURES = 5;
 
 const NO_MATCH =
@@ -68,6 +72,7 @@ function sendCode(
     purpose,
     expiresAt: store.now() + store.options.codeTtlMs,
     failures: 0,
+    othersFailures: 0,
     requestedFrom,
   });
   const what =
@@ -91,14 +96,22 @@ function sendCode(
 }
 
 /**
- * A wrong code for the client, from this address: it counts against the code (withdrawn after a
- * few, whoever sends them) and against the client and address (refused for a while after a
- * few, whichever code was sent to them meanwhile).
+ * A wrong code for the client, from this address. It counts against the client and address
+ * (refused for a while after a few, whichever code was sent to them meanwhile) and against the
+ * address itself. Against the pending code it counts by who sends it: from the address that
+ * asked for the code, a few withdraw it (the customer asks for another); from any other, a few
+ * in all close the code to every other address, but leave it to the customer, so that a
+ * stranger who knows the client number cannot take the customer's code away.
  */
 function wrongCode(store: Store, client: number, address: string): void {
   store.limits.wrongCodes.add(wrongCodeKey(client, address));
+  store.limits.wrongCodesByAddress.add(addressKey(address));
   const pending = store.codes.get(client);
   if (!pending) return;
+  if (pending.requestedFrom !== address) {
+    pending.othersFailures += 1;
+    return;
+  }
   pending.failures += 1;
   if (
     pending.failures >= MAX_CODE_FAILURES ||
@@ -108,10 +121,15 @@ function wrongCode(store: Store, client: number, address: string): void {
   }
 }
 
+/** 429 for an address that guessed too many codes, for this client or any. */
 function refuseWhileLocked(store: Store, client: number, address: string): void {
   const key = wrongCodeKey(client, address);
   const wrong = store.limits.wrongCodes;
   if (wrong.full(key)) throw tooMany(TOO_MANY_WRONG_CODES, wrong.retryAfterMs(key));
+  const byAddress = store.limits.wrongCodesByAddress;
+  const own = addressKey(address);
+  if (byAddress.full(own)) throw tooMany(TOO_MANY_WRONG_CODES, byAddress.retryAfterMs(own));
+  if (!wrong.admits(key) || !byAddress.admits(own)) throw limitTableFull(wrong.windowMs);
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -142,6 +160,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const mine = [...store.codes.values()].filter((c) => c.requestedFrom === address);
     const open = mine.filter((c) => !store.limits.wrongCodes.full(wrongCodeKey(c.client, address)));
     if (open.length === 0 && mine.length > 0) refuseWhileLocked(store, mine[0]!.client, address);
+    if (mine.length > 0) refuseWhileLocked(store, open[0]?.client ?? mine[0]!.client, address);
     const pending = open.find((c) => c.code === code);
     if (!pending) {
       for (const c of open) wrongCode(store, c.client, address);
@@ -163,6 +182,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const number = Number(idClient);
     refuseWhileLocked(store, number, request.ip);
     const pending = store.codes.get(number);
+    if (
+      pending &&
+      pending.requestedFrom !== request.ip &&
+      pending.othersFailures >= MAX_CODE_FAILURES
+    ) {
+      // Closed to the other addresses; the code stays the customer's.
+      throw tooMany(TOO_MANY_WRONG_CODES, pending.expiresAt - store.now());
+    }
     if (!pending || pending.code !== code) {
       wrongCode(store, number, request.ip);
       throw badRequest(WRONG_CODE);

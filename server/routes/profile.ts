@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import type { ClientRecord } from '../domain/records';
-import { signedInClient } from '../http/auth';
+import { signedInClient, signedInSession } from '../http/auth';
 import { badRequest, forbidden } from '../http/errors';
 import { hashInTurn } from '../http/hashing';
 import { bool, emailProblem, integer, objectBody, text, type Json } from '../http/validate';
@@ -42,7 +42,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/auth/ResetPassword', async (request) => {
-    const signedIn = signedInClient(request, store);
+    const session = signedInSession(request, store);
+    const signedIn = session.client;
     const body = objectBody(request.body);
     const oldPassword = text(body, 'oldPassword');
     const newPassword = text(body, 'newPassword');
@@ -59,6 +60,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       );
     }
     client.passwordHash = await hashInTurn(ctx.hashing, request, () => hashPassword(newPassword));
+    // A token taken earlier must not outlive the change: only the session that made it stays.
+    store.sessions.revokeClient(client.client, session);
     return { message: 'Mot de passe modifié avec succès.' };
   });
 }

@@ -380,6 +380,25 @@ describe('contact and password changes', () => {
     await expect(signIn(app, single, 'nouveau1')).resolves.toBeDefined();
   });
 
+  it("ends the client's other sessions, not the one that changed it nor another client's", async () => {
+    const other = await signIn(app, single);
+    const someoneElse = await signIn(app, multi);
+    expect((await password()).statusCode).toBe(200);
+    const read = (as: { authorization: string }, path = 'contrats/3000101') =>
+      app.inject({ url: api(path), headers: as });
+    expect((await read(headers)).statusCode).toBe(200);
+    expect((await read(other)).statusCode).toBe(401);
+    expect((await read(someoneElse, 'contrats/3000201')).statusCode).toBe(200);
+  });
+
+  it('keeps the other sessions when the change is refused', async () => {
+    const other = await signIn(app, single);
+    expect((await password({ oldPassword: 'wrong-one' })).statusCode).toBe(400);
+    expect((await app.inject({ url: api('contrats/3000101'), headers: other })).statusCode).toBe(
+      200,
+    );
+  });
+
   it.each([
     ['a wrong current password', { oldPassword: 'wrong-one' }, /actuel est incorrect/],
     ['a new password of 5 characters', { newPassword: 'abcde' }, /6 caractères/],

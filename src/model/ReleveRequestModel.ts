@@ -1,15 +1,3 @@
-import { toBase64 } from './base64';
-
-export interface ReleveBody {
-  photo: string;
-  longitude: string;
-  /** Spelt so by the server. */
-  lagitude: string;
-  index: number;
-  numReleve: number;
-  [key: string]: unknown;
-}
-
 /** The shortest decimal text that reads back as the same number. */
 function shortest(n: number, what: string): string {
   if (!Number.isFinite(n)) throw new RangeError(`${what} n'est pas un nombre fini`);
@@ -26,18 +14,13 @@ function members(index: number, numReleve: number, longitude: number, latitude: 
   };
 }
 
-/** A self-reading to send: the photo file's bytes, the typed index and the period's number. */
+/** A self-reading to send: the photo's Base64 text, the typed index and the period's number. */
 export class ReleveRequestModel {
-  constructor(
-    readonly photo: Uint8Array,
-    readonly index: number,
-    readonly numReleve: number,
-  ) {}
-
   /**
-   * The body of POST "releves" around the photo's Base64 text: `head`, the text, `tail` is the
-   * body of `toBody`. A photo of several megabytes is then sent without being copied into one
-   * string with the rest. Base64 needs no escaping inside a JSON string.
+   * The body of POST "releves" around the photo's Base64 text: `head`, the text, `tail`, with
+   * the members "photo", "longitude", "lagitude" (spelt so by the server), "index" and
+   * "numReleve" in that order. A photo of several megabytes is then sent without being copied
+   * into one string with the rest. Base64 needs no escaping inside a JSON string.
    */
   static bodyEnds(
     index: number,
@@ -53,13 +36,5 @@ export class ReleveRequestModel {
     }
     const rest = JSON.stringify(members(index, numReleve, longitude, latitude));
     return { head: '{"photo":"', tail: `",${rest.slice(1)}` };
-  }
-
-  /** The body of POST "releves", members in the server's order. */
-  toBody(longitude: number, latitude: number): ReleveBody {
-    return {
-      photo: toBase64(this.photo),
-      ...members(this.index, this.numReleve, longitude, latitude),
-    };
   }
 }

@@ -25,11 +25,22 @@ describe('User bodies', () => {
   });
 });
 
+/** The whole body of a self-reading as the app sends it: head, photo text, tail. */
+function releveBody(
+  photo: Uint8Array,
+  index: number,
+  numReleve: number,
+  longitude: number,
+  latitude: number,
+): string {
+  const { head, tail } = ReleveRequestModel.bodyEnds(index, numReleve, longitude, latitude);
+  return head + toBase64(photo) + tail;
+}
+
 describe('ReleveRequestModel', () => {
   it('builds the body in the server order with the position as shortest text', () => {
     const photo = new TextEncoder().encode('meter');
-    const body = new ReleveRequestModel(photo, 4521, 88).toBody(43.1456, 11.5880001);
-    expect(JSON.stringify(body)).toBe(
+    expect(releveBody(photo, 4521, 88, 43.1456, 11.5880001)).toBe(
       '{"photo":"bWV0ZXI=","longitude":"43.1456","lagitude":"11.5880001","index":4521,"numReleve":88}',
     );
   });
@@ -39,13 +50,13 @@ describe('ReleveRequestModel', () => {
     [-12, '-12'],
     [42.5, '42.5'],
   ])('writes the coordinate %d so that it reads back the same', (n, text) => {
-    const body = new ReleveRequestModel(new Uint8Array(), 1, 1).toBody(n, n);
+    const body = JSON.parse(releveBody(new Uint8Array(), 1, 1, n, n)) as Record<string, string>;
     expect(body.longitude).toBe(text);
     expect(Number(body.lagitude)).toBe(n);
   });
 
   it('refuses a position that is not a finite number', () => {
-    expect(() => new ReleveRequestModel(new Uint8Array(), 1, 1).toBody(NaN, 1)).toThrow(RangeError);
+    expect(() => ReleveRequestModel.bodyEnds(1, 1, NaN, 1)).toThrow(RangeError);
   });
 });
 
@@ -59,10 +70,16 @@ describe('ReleveRequestModel body ends', () => {
     'wrap the photo text into the whole body, members in order, for %d / %d',
     (longitude, latitude, lonText, latText) => {
       const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1]);
-      const model = new ReleveRequestModel(photo, 45300, 710101);
-      const { head, tail } = ReleveRequestModel.bodyEnds(45300, 710101, longitude, latitude);
-      const body = head + toBase64(photo) + tail;
-      expect(body).toBe(JSON.stringify(model.toBody(longitude, latitude)));
+      const body = releveBody(photo, 45300, 710101, longitude, latitude);
+      expect(body).toBe(
+        JSON.stringify({
+          photo: toBase64(photo),
+          longitude: lonText,
+          lagitude: latText,
+          index: 45300,
+          numReleve: 710101,
+        }),
+      );
       const parsed = JSON.parse(body) as Record<string, unknown>;
       expect(Object.keys(parsed)).toEqual(['photo', 'longitude', 'lagitude', 'index', 'numReleve']);
       expect(parsed).toMatchObject({ longitude: lonText, lagitude: latText, index: 45300 });

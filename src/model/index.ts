@@ -21,7 +21,7 @@ export {
   type ReleveFields,
 } from './ReleveModel';
 export { RelevePhotoModel } from './RelevePhotoModel';
-export { ReleveRequestModel, type ReleveBody } from './ReleveRequestModel';
+export { ReleveRequestModel } from './ReleveRequestModel';
 export {
   SimulationModel,
   type SimulationFields,

@@ -6,6 +6,7 @@ export {
   Session,
   SESSION_BOXES,
   type SessionApi,
+  type StoredScalar,
   type SessionBoxes,
   type SignedIn,
 } from './session';

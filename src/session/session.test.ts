@@ -177,6 +177,17 @@ describe('reads and changes', () => {
     expect(loginBox().keys()).toEqual(['token', 'Client', 'loginStatus']);
   });
 
+  it.each<[BoxValue, unknown]>([
+    [482913, 482913],
+    ['482913', '482913'],
+    [true, true],
+    [null, null],
+    [{ n: 1 }, null],
+  ])('gives the stored "Client" and "contrat" %j as %j', async (stored, read) => {
+    await loginBox().putAll({ Client: stored, contrat: stored });
+    expect([Session.storedClient(), Session.storedContractNumber()]).toEqual([read, read]);
+  });
+
   it('tells its listeners of every change, and moves its version with each', async () => {
     let calls = 0;
     const stop = Session.subscribe(() => calls++);

@@ -28,6 +28,13 @@ export interface SignedIn {
   token: string;
 }
 
+/** A single stored value; null when the key is absent (or holds a map, which no key here does). */
+export type StoredScalar = number | string | boolean | null;
+
+function scalar(value: BoxValue): StoredScalar {
+  return typeof value === 'object' ? null : value;
+}
+
 /**
  * The session of this phone over the boxes "login" and "policy". Reads see every write at
  * once; writes are not waited for by the screens (the promises are for tests and tools) and
@@ -38,10 +45,10 @@ export interface SessionApi {
   token(): string | null;
   /** The client number of the signed-in customer ("Client"). */
   clientId(): number | null;
-  /** The raw value of "Client", as the account-change bodies send it. */
-  storedClient(): BoxValue;
+  /** The value of "Client" as it is stored, as the account-change bodies send it. */
+  storedClient(): StoredScalar;
   /** The current contract's number as stored under "contrat". */
-  storedContractNumber(): BoxValue;
+  storedContractNumber(): StoredScalar;
   /** The current contract's map, with its fifteen entries, or null when none is stored. */
   contract(): ContratInfo | null;
   /** A stored contract, its map and a status not false let the customer straight in. */
@@ -102,8 +109,8 @@ export function createSession(boxes: SessionBoxes): SessionApi {
       const value = login().get(CLIENT);
       return typeof value === 'number' ? value : null;
     },
-    storedClient: () => login().get(CLIENT),
-    storedContractNumber: () => login().get(CONTRACT_NUMBER),
+    storedClient: () => scalar(login().get(CLIENT)),
+    storedContractNumber: () => scalar(login().get(CONTRACT_NUMBER)),
     contract() {
       const box = login();
       if (cached?.version !== version || cached.box !== box) {

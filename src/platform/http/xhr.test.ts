@@ -116,4 +116,32 @@ describe('xhrHttp', () => {
       failure: 'address',
     });
   });
+
+  it('rejects at once a request cancelled before it went out, of which the browser tells nothing', async () => {
+    // As in Chromium: abort() before send() resets the request without any event.
+    class SilentBeforeSend extends FakeXhr {
+      private wentOut = false;
+      override send(body: unknown) {
+        this.wentOut = true;
+        super.send(body);
+      }
+      override abort() {
+        if (this.wentOut) super.abort();
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', SilentBeforeSend);
+    const abort = new AbortController();
+    abort.abort();
+    const outcome = await Promise.race([
+      xhrHttp
+        .send({ method: 'GET', url: 'https://s.test/', headers: {}, signal: abort.signal })
+        .then(
+          () => 'answered',
+          (e: unknown) => (e as { failure?: string }).failure,
+        ),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 50)),
+    ]);
+    expect(outcome).toBe('aborted');
+    expect(FakeXhr.last.body).toBeUndefined();
+  });
 });

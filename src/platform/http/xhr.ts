@@ -59,7 +59,10 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       reject(new TransportError('aborted', 'requête annulée'));
     });
     if (request.signal?.aborted) {
+      // Chromium fires no event for an abort before send(): reject here, or the call hangs.
+      done();
       xhr.abort();
+      reject(new TransportError('aborted', 'requête annulée'));
       return;
     }
     xhr.send((request.body as XMLHttpRequestBodyInit | undefined) ?? null);

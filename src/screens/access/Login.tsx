@@ -15,6 +15,7 @@ import { EMPTY_DOSSIER, SuivieDossier, type DossierState } from './DossierSheet'
 import { LienceWidget } from './PolicyPanel';
 import { LoginState, type LoginScreenState } from './signIn';
 import { loginChecks, NOT_A_NUMBER } from './validators';
+import { useStillMounted } from '../../ui/useStillMounted';
 
 const loadSignup = () => import('./Signup');
 const Signup = lazy(() => loadSignup().then((m) => ({ default: m.Signup })));
@@ -37,19 +38,12 @@ function LoginScreen() {
   // One sign-in at a time: from "Connexion" until the contracts are in (or the sign-in failed).
   const signingIn = useRef(false);
   const passwordField = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const mounted = useStillMounted();
   const signupOpen = useRef(false);
 
   // The sign-up screen is fetched once this one is up: a person who lost the network must
   // still reach its form, and the form its no-network message.
   useEffect(() => loadWhenIdle(loadSignup), []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Read at every drawing; once accepted it stays so for the life of the screen.
   const policyOk = accepted || session.policyAccepted();

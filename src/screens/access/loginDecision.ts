@@ -1,5 +1,5 @@
 import type { Contrat } from '../../model';
-import type { BoxValue } from '../../store';
+import type { StoredScalar } from '../../session';
 
 /** What the sign-in does with the fetched contracts. */
 export type LoginChoice =
@@ -14,7 +14,7 @@ export type LoginChoice =
  */
 export function decideLoginClick(
   contrats: readonly Contrat[],
-  storedContrat: BoxValue,
+  storedContrat: StoredScalar,
 ): LoginChoice {
   const enabled = contrats.filter((c) => c.IsEnable);
   const [first] = enabled;

@@ -5,6 +5,7 @@ import { useContractCall } from '../../api/useContractCall';
 import type { DioClient } from '../../api/DioClient';
 import { logError } from '../../platform/log';
 import { pageText } from '../../ui/pageText';
+import { useStillMounted } from '../../ui/useStillMounted';
 
 export interface HomePageState {
   /** The latest consumption page; undefined while it loads, and after a failed request. */
@@ -39,7 +40,7 @@ export function useHomePageState(): HomePageState {
   );
   const [connected, setConnected] = useState(true);
   const connectedNow = useRef(true);
-  const alive = useRef(true);
+  const alive = useStillMounted();
   const { load, showLoading } = conso;
 
   const checkHost = useCallback(() => {
@@ -50,7 +51,7 @@ export function useHomePageState(): HomePageState {
         connectedNow.current = ok;
         setConnected(ok);
       });
-  }, []);
+  }, [alive]);
 
   /** Shows the loading view and asks for the page; returns once the request is sent. */
   const OnRefreshData = useCallback(() => {
@@ -59,12 +60,8 @@ export function useHomePageState(): HomePageState {
   }, [load, showLoading]);
 
   useEffect(() => {
-    alive.current = true;
     checkHost();
     OnRefreshData();
-    return () => {
-      alive.current = false;
-    };
   }, [checkHost, OnRefreshData]);
 
   return {
@@ -74,6 +71,6 @@ export function useHomePageState(): HomePageState {
     OnRefreshData,
     retry: checkHost,
     client: conso.client,
-    isConnected: useCallback(() => alive.current && connectedNow.current, []),
+    isConnected: useCallback(() => alive.current && connectedNow.current, [alive]),
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { Endpoints } from '../../api/endpoints';
 import { Util } from '../../api/reachability';
@@ -11,6 +11,7 @@ import { log, logError } from '../../platform/log';
 import { indexValue } from '../../ui/indexRule';
 import { checkIndex } from './releveRules';
 import { PostData, type SendingDeps } from './sending';
+import { useStillMounted } from '../../ui/useStillMounted';
 
 const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
 const DISCLOSURE_TEXT =
@@ -44,14 +45,8 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
   const [indexError, setIndexError] = useState<string | undefined>();
   const [step, setStep] = useState(false);
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
-  const alive = useRef(true);
+  const alive = useStillMounted();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   useEffect(() => () => photo?.release(), [photo]);
 
   const valider = useCallback(() => {
@@ -68,7 +63,7 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
         else taken.release();
       })
       .catch((e: unknown) => logError('Camera', e));
-  }, []);
+  }, [alive]);
 
   const send = useCallback(() => {
     const index = indexValue(indexText);
@@ -107,7 +102,7 @@ export function useReleveIndexState(releve: ReleveModel): ReleveIndexState {
         ),
       )
       .catch((e: unknown) => logError('Reading', e));
-  }, [client, indexText, photo, releve.numReleve]);
+  }, [alive, client, indexText, photo, releve.numReleve]);
 
   return {
     indexText,

@@ -16,6 +16,7 @@ import {
   simulationRequest,
   STORED_SNACK_BAR,
 } from './simulation';
+import { useStillMounted } from '../../ui/useStillMounted';
 
 export interface SimulationMainPageState {
   indexText: string;
@@ -41,7 +42,7 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
   const [indexError, setIndexError] = useState<string | undefined>();
   const [history, setHistory] = useState<SimulationModel[] | undefined>();
   const [result, setResult] = useState<SimulationModel | undefined>();
-  const alive = useRef(true);
+  const alive = useStillMounted();
   const reads = useRef(0);
   // Set at the press itself: the overlay that hides the button comes a moment later, and a
   // double tap's second press lands before it.
@@ -61,15 +62,11 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
     }
     // Only the latest read shows, and only while the screen is there.
     if (alive.current && ticket === reads.current) setHistory(items);
-  }, [session]);
+  }, [alive, session]);
 
   useEffect(() => {
-    alive.current = true;
     setHistory(undefined);
     void GetSimulationdata();
-    return () => {
-      alive.current = false;
-    };
   }, [GetSimulationdata, numContrat]);
 
   const simulate = useCallback(async (): Promise<CreationOutcome | 'invalid' | 'busy'> => {
@@ -106,7 +103,7 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
     if (outcome === 'stored') SnackBar.show(STORED_SNACK_BAR);
     if (outcome === 'notStored') SnackBar.show(NOT_STORED_SNACK_BAR);
     return outcome;
-  }, [client, closeKeyboard, GetSimulationdata, indexText, session]);
+  }, [alive, client, closeKeyboard, GetSimulationdata, indexText, session]);
 
   return { indexText, setIndexText, indexError, history, result, simulate, GetSimulationdata };
 }

@@ -1,9 +1,9 @@
 import type { ContratInfo } from '../../../model';
-import type { BoxValue } from '../../../store';
+import type { StoredScalar } from '../../../session';
 
 /** Body of "auth/ChangeContact", members in the order the server expects. */
 export interface ContactChangeBody {
-  client: BoxValue;
+  client: StoredScalar;
   compteur: string | null;
   email: string;
   phone: string;
@@ -13,7 +13,7 @@ export interface ContactChangeBody {
 
 /** Body of "auth/ResetPassword", members in the order the server expects. */
 export interface PasswordChangeBody {
-  client: BoxValue;
+  client: StoredScalar;
   compteur: string | null;
   oldPassword: string;
   newPassword: string;
@@ -26,7 +26,7 @@ export interface PasswordChangeBody {
  * goes as typed, as a string.
  */
 export function contactChangeBody(
-  client: BoxValue,
+  client: StoredScalar,
   contract: ContratInfo | null,
   email: string,
   phone: string,
@@ -36,7 +36,7 @@ export function contactChangeBody(
 
 /** The repeated password is checked by the form and never sent. */
 export function passwordChangeBody(
-  client: BoxValue,
+  client: StoredScalar,
   contract: ContratInfo | null,
   oldPassword: string,
   newPassword: string,
