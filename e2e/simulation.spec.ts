@@ -303,11 +303,15 @@ test.describe('bill simulation', () => {
   }) => {
     const home = await signIn(page, single);
     await open(home, simulation);
-    await standIn.fault({ method: 'POST', path: 'simulations', delayMs: 500, times: 1 });
+    await standIn.fault({ method: 'POST', path: 'simulations', delayMs: 1500, times: 1 });
     await simulation.openTab('Simuler');
     await simulation.index.fill(String(LAST + 40));
-    await simulation.index.press('Enter');
-    await simulation.index.press('Enter');
+    // Two Enter keys in one input batch, before the overlay can take the focus.
+    await simulation.index.evaluate((input) => {
+      for (let n = 0; n < 2; n++) {
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      }
+    });
     await expect(simulation.shown.snackBar).toContainText(STORED);
     expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toHaveLength(1);
     expect(await simulation.ids()).toEqual([1]);
@@ -334,5 +338,45 @@ test.describe('bill simulation', () => {
     await page.waitForTimeout(1000);
     await expect(home.shown.dialog('Erreur')).toHaveCount(0);
     await expect(home.greeting).toBeVisible();
+  });
+
+  test('the history tab draws the stored estimates, oldest first, with their summary', async ({
+    page,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    await simulation.stored(LAST + 250);
+    await simulation.stored(LAST - 30);
+    expect(await simulation.ids()).toEqual([2, 1]);
+    await expect(simulation.chart).toHaveAccessibleName(
+      'Consommation estimée pour les 2 simulations enregistrées, de la plus ancienne à la plus récente : 250 kWh pour 10 250 DJF, 0 kWh pour 0 DJF.',
+    );
+    const bars = simulation.chart.locator('rect');
+    await expect(bars).toHaveCount(2);
+    // The chart stands above the list, which stays the text form.
+    const chartBox = (await simulation.chart.boundingBox())!;
+    const listBox = (await simulation.historyList.boundingBox())!;
+    expect(chartBox.y + chartBox.height).toBeLessThanOrEqual(listBox.y + 1);
+    const [oldest, newest] = await bars.evaluateAll((rects) =>
+      rects.map((r) => r.getBoundingClientRect().width),
+    );
+    expect(oldest).toBeGreaterThan(newest! * 10);
+  });
+
+  test('a new estimate is read out by a screen reader as it shows', async ({
+    page,
+    simulation,
+  }) => {
+    const home = await signIn(page, single);
+    await open(home, simulation);
+    // The polite region is there before the estimate, so that its coming is announced.
+    await expect(simulation.announced).toHaveCount(1);
+    await expect(simulation.announced).toBeEmpty();
+    await simulation.stored(LAST + 250);
+    await expect(simulation.announced).toContainText('Consommation : 250 Kwh');
+    await expect(
+      simulation.announced.getByRole('region', { name: 'Resultat de la simultion' }),
+    ).toBeVisible();
   });
 });

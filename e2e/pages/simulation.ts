@@ -36,6 +36,11 @@ export class SimulationPage extends PushedScreen {
     return this.screen.getByRole('region', { name: 'Resultat de la simultion' });
   }
 
+  /** The polite live region the result panel shows in. */
+  get announced(): Locator {
+    return this.screen.locator('.simulation-panel [aria-live="polite"]');
+  }
+
   get historyList(): Locator {
     return this.screen.getByRole('list', { name: 'Historique des simulations' });
   }
@@ -48,6 +53,11 @@ export class SimulationPage extends PushedScreen {
   /** The line under the title naming the contract and the meter. */
   get contractLine(): Locator {
     return this.screen.getByText(/^Contrat .* · Compteur /);
+  }
+
+  /** The chart above the history list, by the summary it gives a screen reader. */
+  get chart(): Locator {
+    return this.screen.getByRole('img', { name: /^Consommation estimée/ });
   }
 
   get rows(): Locator {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../model/decode';
 import { SimulationModel } from '../model/SimulationModel';
 import { NodeSqlitePort } from '../platform/sqlite/node';
@@ -166,10 +166,35 @@ describe('history', () => {
     expect(await DataBaseService.getItems(A)).toHaveLength(10);
   });
 
-  it('fails the whole read on a row of the wrong type', async () => {
-    await store(A, 2);
-    await (await raw()).run("UPDATE simulations SET conso = 'beaucoup' WHERE id = 1");
-    await expect(DataBaseService.getItems(A)).rejects.toBeInstanceOf(DecodeError);
+  it('leaves a row of the wrong type out of the list, and still stores and trims', async () => {
+    await store(A, 10);
+    await (await raw()).run("UPDATE simulations SET conso = 'beaucoup' WHERE id = 5");
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect((await DataBaseService.getItems(A)).map((r) => r.id)).toEqual([
+        10, 9, 8, 7, 6, 4, 3, 2, 1,
+      ]);
+      expect(logged.mock.calls.some(([line]) => String(line).includes('row 5'))).toBe(true);
+      expect(String(logged.mock.calls[0]![0])).toContain(DecodeError.name);
+      // The unreadable row still counts among the ten: the oldest goes, ten rows stay.
+      const id = await DataBaseService.createItem(record(A, 11));
+      expect((await DataBaseService.getItems(A)).map((r) => r.id)).toEqual([
+        id,
+        10,
+        9,
+        8,
+        7,
+        6,
+        4,
+        3,
+        2,
+      ]);
+      expect((await (await raw()).query('SELECT count(*) AS n FROM simulations'))[0]).toEqual({
+        n: 10,
+      });
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('keeps ten when two stores of one contract start at the same moment', async () => {

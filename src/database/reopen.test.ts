@@ -86,6 +86,10 @@ class WorkerPort implements SqlitePort {
     );
   }
 
+  moveAside(name: string, to: string): Promise<void> {
+    return this.files.moveAside(name, to);
+  }
+
   /** A dead worker's connection is gone: what it had not committed is rolled back. */
   kill(): void {
     this.worker++;

@@ -64,6 +64,12 @@ export abstract class StatementDriver implements SqlDriver {
 export interface SqlitePort {
   /** Opens (creating when missing) the database `name`; one connection per name and port. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Closes the database `name` and moves its file, as it is, to `to` in the same folder
+   * (never over an existing file); the next opening of `name` starts a new, empty database.
+   * Nothing happens when `name` has no file.
+   */
+  moveAside(name: string, to: string): Promise<void>;
 }
 
 /** A statement or an opening that SQLite refused. */

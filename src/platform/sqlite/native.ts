@@ -3,6 +3,8 @@ import {
   SQLiteConnection,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { logError } from '../log';
 import {
   checkDatabaseName,
@@ -64,7 +66,17 @@ export type PluginConnections = Pick<
   | 'isDatabase'
   | 'getMigratableDbList'
   | 'moveDatabasesAndAddSuffix'
+  | 'closeConnection'
 >;
+
+/** Where the plugin keeps its files: Android's databases folder, iOS's folder of capacitor.config.json. */
+const PLUGIN_FOLDER = {
+  android: { directory: Directory.Data, path: '../databases' },
+  ios: { directory: Directory.Library, path: 'CapacitorDatabase' },
+} as const;
+
+/** The plugin's file of a database: "database.db" is "databaseSQLite.db". */
+const pluginFile = (database: string) => `${database.replace(/\.db$/, '')}SQLite.db`;
 
 /** The plugin's name for the platform's own databases folder, where an earlier app kept its files. */
 const PLATFORM_FOLDER = 'default';
@@ -78,7 +90,38 @@ const PLATFORM_FOLDER = 'default';
 export class NativeSqlitePort implements SqlitePort {
   private readonly checked = new Set<string>();
 
-  constructor(private readonly sqlite: PluginConnections = new SQLiteConnection(CapacitorSQLite)) {}
+  constructor(
+    private readonly sqlite: PluginConnections = new SQLiteConnection(CapacitorSQLite),
+    private readonly files: Pick<typeof Filesystem, 'stat' | 'rename'> = Filesystem,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
+  /** Renames the plugin's file with the Filesystem plugin, once the connection is closed. */
+  async moveAside(name: string, to: string): Promise<void> {
+    const database = checkDatabaseName(name);
+    const target = checkDatabaseName(to);
+    const folder = PLUGIN_FOLDER[this.platform() === 'ios' ? 'ios' : 'android'];
+    await attempt(async () => {
+      if ((await this.sqlite.isConnection(database, false)).result ?? false) {
+        await this.sqlite.closeConnection(database, false);
+      }
+      const from = `${folder.path}/${pluginFile(database)}`;
+      const path = `${folder.path}/${target}`;
+      const exists = (file: string) =>
+        this.files.stat({ path: file, directory: folder.directory }).then(
+          () => true,
+          () => false,
+        );
+      if (!(await exists(from))) return;
+      if (await exists(path)) throw new Error(`${target} already exists`);
+      await this.files.rename({
+        from,
+        to: path,
+        directory: folder.directory,
+        toDirectory: folder.directory,
+      });
+    });
+  }
 
   /**
    * The app this one replaces kept "database.db" under that very name in the platform's

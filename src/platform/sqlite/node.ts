@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   checkDatabaseName,
+  SqlError,
   type RunResult,
   type SqlBindValue,
   type SqlitePort,
@@ -11,6 +12,7 @@ import { queryRows, runStatement, type Oo1Database, type Sqlite3 } from './oo1';
 import { SerialDatabase } from './serial';
 
 let engine: Promise<Sqlite3> | undefined;
+let files = 0;
 
 /** The SQLite WebAssembly build of the browser, loaded once per process. */
 export function loadSqlite3(): Promise<Sqlite3> {
@@ -64,6 +66,40 @@ export class NodeSqlitePort implements SqlitePort {
       this.databases.set(key, driver);
     }
     return driver;
+  }
+
+  async moveAside(name: string, to: string): Promise<void> {
+    const from = checkDatabaseName(name);
+    const target = checkDatabaseName(to);
+    const driver = this.databases.get(from);
+    if (!driver) return;
+    if (this.databases.has(target)) throw new SqlError(`${target} already exists`);
+    this.databases.delete(from);
+    this.databases.set(target, driver);
+  }
+
+  /** The names that hold a database, as a folder listing would show them. */
+  names(): string[] {
+    return [...this.databases.keys()];
+  }
+
+  /**
+   * Makes `bytes` the file of `name`, as a test that damages a file wants it: the database
+   * reads them as they are, with SQLite's own errors for what it cannot read.
+   */
+  async load(name: string, bytes: Uint8Array): Promise<void> {
+    const key = checkDatabaseName(name);
+    const sqlite3 = await loadSqlite3();
+    this.databases.get(key)?.db.close();
+    const path = `/node-port-${++files}-${key}`;
+    sqlite3.capi.sqlite3_js_posix_create_file(path, bytes);
+    this.databases.set(key, new MemoryDriver(sqlite3, new sqlite3.oo1.DB(path, 'w'), path));
+  }
+
+  /** The bytes of the database `name`, as its file would hold them. */
+  async bytes(name: string): Promise<Uint8Array> {
+    const sqlite3 = await loadSqlite3();
+    return sqlite3.capi.sqlite3_js_db_export((await this.driver(name)).db);
   }
 
   /** Closes every database of the port; their content is gone. */

@@ -106,4 +106,8 @@ export class WebSqlitePort implements SqlitePort {
     const answer = await shared.ask({ op: 'open', name });
     return new SerialDatabase(new WorkerDriver(name, answer.location));
   }
+
+  async moveAside(name: string, to: string): Promise<void> {
+    await shared.ask({ op: 'moveAside', name, to });
+  }
 }

@@ -1,7 +1,8 @@
 // The database worker of the browser: the SQLite WebAssembly build on the origin-private file
 // system's "SAH pool" file system, which needs only a dedicated worker (no special server
 // headers). The pool keeps its files open for the worker's whole life, so only one page of
-// the origin can use it at a time, which the app's box lock already ensures.
+// the origin can use it at a time, which the app's box lock already ensures. Where the pool
+// cannot work, the databases live in memory and their images are kept in IndexedDB.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   checkDatabaseName,
@@ -10,7 +11,9 @@ import {
   sqlError,
   type SqlBindValue,
 } from './definitions';
-import { queryRows, runStatement, type Oo1Database, type Sqlite3 } from './oo1';
+import { chooseEngine, isPoolBusy, type DatabaseEngine } from './engines';
+import { ImageStore } from './imageStore';
+import { queryRows, type Oo1Database, type Sqlite3 } from './oo1';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 
 const POOL = { name: 'taviq-databases', directory: '/databases' } as const;
@@ -23,41 +26,53 @@ const POOL_OPTIONS = { ...POOL, forceReinitIfPreviouslyFailed: true } as Paramet
   Sqlite3['installOpfsSAHPoolVfs']
 >[0];
 
-interface Engine {
-  sqlite3: Sqlite3;
-  pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
-}
+// What the pool's start-up check leaves behind when the engine refuses its sync access handle.
+const CHECK_FILE_PREFIX = '.opfs-sahpool-sync-check-';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(answer: WorkerAnswer): void;
 };
 
-let engine: Promise<Engine> | undefined;
-const open = new Map<string, Oo1Database>();
+let engine: Promise<DatabaseEngine> | undefined;
+const open = new Map<string, { db: Oo1Database; location: string }>();
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function installPool(sqlite3: Sqlite3): Promise<Engine['pool']> {
+async function installPool(sqlite3: Sqlite3) {
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
-      const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= POOL_ATTEMPTS) throw error;
+      if (!isPoolBusy(error) || attempt >= POOL_ATTEMPTS) throw error;
       await pause(POOL_RETRY_MS);
     }
   }
 }
 
-function start(): Promise<Engine> {
+async function removeCheckFiles(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (name.startsWith(CHECK_FILE_PREFIX)) names.push(name);
+  }
+  for (const name of names) await root.removeEntry(name).catch(() => undefined);
+}
+
+function start(): Promise<DatabaseEngine> {
   if (!engine) {
     engine = (async () => {
       const sqlite3 = await sqlite3InitModule({
         print: () => undefined,
         printErr: (message) => console.error(message),
       });
-      return { sqlite3, pool: await installPool(sqlite3) };
+      return chooseEngine(sqlite3, {
+        installPool: () => installPool(sqlite3),
+        images: () => new ImageStore(indexedDB),
+        cleanUp: removeCheckFiles,
+        report: (error) =>
+          console.warn(`Databases kept in IndexedDB, the SAH pool cannot work here: ${error}`),
+      });
     })();
     // A failed start is tried again by the next request.
     engine.catch(() => (engine = undefined));
@@ -66,20 +81,24 @@ function start(): Promise<Engine> {
 }
 
 function database(name: string): Oo1Database {
-  const db = open.get(name);
+  const opened = open.get(name);
   // A worker started after an earlier one died has opened nothing yet.
-  if (!db) throw new DatabaseLost(`Database ${name} is not open`);
-  return db;
+  if (!opened) throw new DatabaseLost(`Database ${name} is not open`);
+  return opened.db;
 }
 
 async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
-  const { sqlite3, pool } = await start();
+  const databases = await start();
   const { id } = request;
   switch (request.op) {
     case 'open': {
       const name = checkDatabaseName(request.name);
-      if (!open.has(name)) open.set(name, new pool.OpfsSAHPoolDb(`/${name}`));
-      return { id, ok: true, op: 'open', location: `opfs:${POOL.directory}/${name}` };
+      let opened = open.get(name);
+      if (!opened) {
+        opened = await databases.open(name);
+        open.set(name, opened);
+      }
+      return { id, ok: true, op: 'open', location: opened.location };
     }
     case 'query':
       return {
@@ -93,8 +112,60 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
         id,
         ok: true,
         op: 'run',
-        result: runStatement(sqlite3, database(request.name), request.sql, bind(request.bind)),
+        result: await databases.run(
+          request.name,
+          database(request.name),
+          request.sql,
+          bind(request.bind),
+        ),
       };
+    case 'moveAside':
+      await moveAside(pool, checkDatabaseName(request.name), checkDatabaseName(request.to));
+      return { id, ok: true, op: 'moveAside' };
+  }
+}
+
+// A dedicated worker's synchronous file access, which the page's type declarations lack.
+interface SyncHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<{
+    write(bytes: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
+}
+
+/**
+ * Moves a database's file out of the pool, as it is, to a plain file `to` of the pool's
+ * folder (the pool's own files live in a hidden folder beneath it), with its journal beside
+ * it: a damaged file kept for analysis, which the pool then no longer knows.
+ */
+async function moveAside(pool: Engine['pool'], name: string, to: string): Promise<void> {
+  open.get(name)?.close();
+  open.delete(name);
+  const folder = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle(POOL.directory.slice(1), { create: true });
+  const known = pool.getFileNames();
+  for (const [from, target] of [
+    [`/${name}`, to],
+    [`/${name}-journal`, `${to}-journal`],
+  ] as const) {
+    if (!known.includes(from)) continue;
+    const exists = await folder.getFileHandle(target).then(
+      () => true,
+      () => false,
+    );
+    if (exists) throw new SqlError(`${target} already exists`);
+    const bytes = await pool.exportFile(from);
+    const handle = (await folder.getFileHandle(target, { create: true })) as SyncHandle;
+    const access = await handle.createSyncAccessHandle();
+    try {
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+    pool.unlink(from);
   }
 }
 

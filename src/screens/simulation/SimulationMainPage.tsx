@@ -6,6 +6,7 @@ import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
 import { contractLine, EMPTY_HISTORY, historyAmount, resultValue, TITLE } from './simulation';
+import { HistoryChart } from './HistoryChart';
 import { SimulationTabs } from './SimulationTabs';
 import {
   useSimulationMainPageState,
@@ -84,7 +85,11 @@ function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLInputEl
       >
         SIMULER
       </IonButton>
-      {state.result && <ResultPanel result={state.result} />}
+      {/* Always there, so that a screen reader reads each estimate as it comes (focus would be
+          taken back by the closing overlay). */}
+      <div className="simulation-result__live" aria-live="polite">
+        {state.result && <ResultPanel result={state.result} />}
+      </div>
     </div>
   );
 }
@@ -127,9 +132,12 @@ function Historique(history: SimulationModel[] | undefined) {
   }
   if (history.length === 0) return <p className="simulation-history__empty">{EMPTY_HISTORY}</p>;
   return (
-    <ul className="simulation-history" aria-label="Historique des simulations">
-      {history.map(HistoriqueBody)}
-    </ul>
+    <>
+      <HistoryChart history={history} />
+      <ul className="simulation-history" aria-label="Historique des simulations">
+        {history.map(HistoriqueBody)}
+      </ul>
+    </>
   );
 }
 

@@ -12,6 +12,8 @@ export const NOT_STORED_SNACK_BAR = "Résultat non enregistré dans l'historique
 export const WAIT = 'veuillez patienter...';
 export const UNAVAILABLE = 'indisponible';
 export const EMPTY_HISTORY = 'Aucune simulation pour ce contrat';
+/** Told once when a damaged history file was set aside and the history started anew. */
+export const HISTORY_RESET = 'Historique des simulations réinitialisé';
 export const ERROR_TITLE = 'Erreur';
 /** The "Erreur" dialog's text when the failure carries no message of the server's. */
 export const FAILED = "La simulation n'a pas pu aboutir, veuillez réessayer ultérieurement";

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { Util } from '../../api/reachability';
 import { DataBaseService } from '../../database';
-import { CustomSmartDialog, SnackBar } from '../../feedback';
+import { CustomSmartDialog, SnackBar, Toasts } from '../../feedback';
 import type { SimulationModel } from '../../model/SimulationModel';
 import { logError } from '../../platform/log';
 import { useSession } from '../../session';
@@ -10,6 +10,7 @@ import { Creation, type CreationOutcome } from './creation';
 import {
   ERROR_TITLE,
   FAILED,
+  HISTORY_RESET,
   indexCheck,
   INVALID_SNACK_BAR,
   NOT_STORED_SNACK_BAR,
@@ -63,6 +64,14 @@ export function useSimulationMainPageState(closeKeyboard: () => void): Simulatio
     // Only the latest read shows, and only while the screen is there.
     if (alive.current && ticket === reads.current) setHistory(items);
   }, [alive, session]);
+
+  useEffect(
+    () =>
+      DataBaseService.onReset(() =>
+        Toasts.show({ kind: 'error', style: 'flat', seconds: 5, title: HISTORY_RESET }),
+      ),
+    [],
+  );
 
   useEffect(() => {
     setHistory(undefined);
