@@ -243,6 +243,41 @@ test.describe('portfolio', () => {
     await expect(portfolio.summary).toHaveCount(0);
   });
 
+  test('a long history draws only the cards near the view, down to the last one', async ({
+    portfolio,
+    standIn,
+    menu,
+  }) => {
+    const LENGTH = 1000;
+    await standIn.fault({
+      method: 'GET',
+      path: portfolioPath,
+      body: Array.from({ length: LENGTH }, (_, i) => ({
+        libelle: 'FACTURE ENERGIE PERIODIQUE',
+        trid: `LONG-${i + 1}`,
+        montantAsString: '1 000',
+        dateCrea: '05/01/2026',
+        isLettrer: i % 2 === 1,
+      })),
+    });
+    await openFromMenu(menu);
+    await expect(portfolio.card('LONG-1')).toBeVisible();
+    await expect(portfolio.cards.first()).toHaveAttribute('aria-setsize', String(LENGTH));
+    expect(await portfolio.cards.count()).toBeLessThan(40);
+    // The summary counts the whole list, not the cards drawn.
+    await expect(portfolio.summary).toContainText('500 factures à régler · 500 000 DJF');
+
+    const last = portfolio.card(`LONG-${LENGTH}`);
+    // The list's height follows the cards measured on the way: scroll until it settles.
+    await expect(async () => {
+      await portfolio.scrollToEnd();
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await portfolio.cards.count()).toBeLessThan(40);
+    await portfolio.actions(last).click();
+    await expect(portfolio.optionsHeading).toHaveText(`LONG-${LENGTH} · 1 000 DJF`);
+  });
+
   test('after a failed load, "Réessayer" and pull to refresh load the list again', async ({
     page,
     standIn,
