@@ -116,6 +116,8 @@ async function firstCard(
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+    // The script's value is not the promise, which the evaluation would wait for.
+    undefined;
   `);
   await menu.card(list.entry).click();
   return (await page.evaluate('window.__benchCard')) as number;

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   Fragment,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -90,6 +91,9 @@ function VirtualCardList<T>({ items, label, keyOf, card }: CardListProps<T>) {
 
   const keys = useRef(keyOf);
   keys.current = keyOf;
+  // A new key function makes the virtualizer lay out every item again: it changes only with
+  // the list, not at each scroll.
+  const getItemKey = useCallback((i: number) => keys.current(items[i]!, i), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
@@ -108,16 +112,36 @@ function VirtualCardList<T>({ items, label, keyOf, card }: CardListProps<T>) {
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <Fragment key={row.key}>
-          {card(items[row.index]!, {
-            ref: virtualizer.measureElement,
-            'data-index': row.index,
-            'aria-setsize': items.length,
-            'aria-posinset': row.index + 1,
-            style: { transform: `translateY(${row.start - margin}px)` },
-          })}
-        </Fragment>
+        <Row
+          key={row.key}
+          item={items[row.index]!}
+          index={row.index}
+          total={items.length}
+          top={row.start - margin}
+          measure={virtualizer.measureElement}
+          card={card}
+        />
       ))}
     </ul>
   );
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  total: number;
+  top: number;
+  measure(element: HTMLLIElement | null): void;
+  card: CardListProps<T>['card'];
+}
+
+// Each scroll step draws the list again: a card whose place and item are unchanged is kept.
+const Row = memo(function Row<T>({ item, index, total, top, measure, card }: RowProps<T>) {
+  return card(item, {
+    ref: measure,
+    'data-index': index,
+    'aria-setsize': total,
+    'aria-posinset': index + 1,
+    style: { transform: `translateY(${top}px)` },
+  });
+}) as <T>(props: RowProps<T>) => ReactElement;
