@@ -5,10 +5,13 @@
  *  - 10,000 single-key writes, beside appending the same frames with plain file writes.
  * Prints each median and the ratios (targets: open within 2x, writes within 1.5x).
  * Then the simulation history (bench/history.ts).
- * Then the self-reading body of a 12 MB photo (bench/photo.ts).
+ * Then the self-reading body of a 12 MB photo (bench/photo.ts), and the photos screen's
+ * answer for a 13.4 MB photo (bench/answer.ts).
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
  * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
  * Then the long portfolio and requests lists in chromium (bench/lists.ts).
+ * Last, the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
+ * stand-in's web app first unless given --no-build).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,7 +21,9 @@ import { captureLog } from '../src/platform/log';
 import { createBoxStore } from '../src/store/BoxStore';
 import { crc32 } from '../src/store/crc32';
 import { FrameWriter } from '../src/store/encode';
+import { benchPhotoAnswer } from './answer';
 import { benchPhotoBody } from './photo';
+import { benchPhotoScreen } from './photoScreen';
 import { benchSignInFlood } from './signIn';
 import { benchUploads } from './uploads';
 import type { BoxValue } from '../src/store/index';
@@ -131,6 +136,8 @@ async function main(): Promise<void> {
 await main();
 await historyBench();
 await benchPhotoBody();
+await benchPhotoAnswer();
 await benchSignInFlood();
 await benchUploads();
 await listsBench();
+await benchPhotoScreen(!process.argv.includes('--no-build'));

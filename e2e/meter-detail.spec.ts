@@ -136,12 +136,7 @@ test.describe('photo of a reading', () => {
     await expect(releves.cards).toHaveCount(9);
     await page.waitForTimeout(1000);
     await expect(page.locator('.releve-detail')).toHaveCount(0);
-    // The screen's own dialog went with it. The client panel it held asks on its own and may
-    // still say so: one "Fermer" then leaves the list free.
-    const left = releves.shown.dialog('Echec de connexion à internet');
-    expect(await left.count()).toBeLessThanOrEqual(1);
-    expect(await page.locator('ion-alert').count()).toBe(await left.count());
-    if ((await left.count()) === 1) await left.getByRole('button', { name: 'Fermer' }).click();
+    // The screen's dialog and its client panel's went with it: no dialog left on the list.
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(releves.title).toHaveText('Ma Relève');
     expect(await standIn.requests({ path: photoPath(readings.waiting) })).toHaveLength(0);

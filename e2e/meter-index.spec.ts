@@ -5,12 +5,14 @@ import { expect, test } from './fixtures';
 import { tapBackdrop } from './pages/gestures';
 import { signIn } from './pages/home';
 import type { ReleveScreens } from './pages/releves';
+import { cameraJpeg } from './cameraPhoto';
 
 const { single } = clients;
 const numContrat = single.contracts[0]!.numContrat;
 const listPath = `Releves/contrat/mobile/${numContrat}`;
 const INDEX = lastIndex[numContrat]! + 70;
 const PHOTO = meterJpeg(INDEX);
+const PHOTO_13_MB = Math.round(13.4 * 1024 * 1024);
 // Djibouti, as the browser's position service gives it.
 const POSITION = { latitude: 11.588, longitude: 43.1 };
 const DISCLOSURE =
@@ -114,14 +116,52 @@ test.describe('self-reading', () => {
     await expect(message('Veuillez entrer votre index')).toBeVisible();
     await a11y.check("l'index manquant");
     await expect(releves.screen.getByText('1ère étape.')).toBeVisible();
-    for (const typed of ['45300.5', '45 300']) {
-      await releves.indexField.fill(typed);
+    for (const [typed, refusal] of [
+      ['45300.5', 'Veuillez saisir un index entier'],
+      ['45,300', 'Veuillez saisir un index entier'],
+      ['1234567890', 'Index trop long'],
+    ]) {
+      await releves.indexField.fill(typed!);
       await releves.valider.click();
-      await expect(message('Veuillez saisir un index entier')).toBeVisible();
+      await expect(message(refusal!)).toBeVisible();
       await expect(releves.screen.getByText('1ère étape.')).toBeVisible();
     }
-    await releves.indexField.fill('45300');
+    // Spaces of a French keyboard and the digits of an Arabic one are the same number.
+    for (const typed of ['45 300', '45300 ', '٤٥٣٠٠', '45300']) {
+      await releves.indexField.fill(typed);
+      await releves.valider.click();
+      await expect(releves.screen.getByText('2ème étape.')).toBeVisible();
+      await releves.stepBack.click();
+      await expect(releves.indexField).toHaveValue(typed);
+    }
+  });
+
+  test('an index below the last accepted one is asked about, and may be corrected or kept', async ({
+    page,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await expect(
+      releves.screen.getByText(/^Dernier index accepté : 45\s230 \(.+\)$/),
+    ).toBeVisible();
+    await releves.indexField.fill('45200');
     await releves.valider.click();
+    const check = releves.shown.dialog("Vérification de l'index");
+    await expect(check).toContainText(
+      /Index inférieur au dernier index accepté \(45\s230\)\. Continuer \?/,
+    );
+    await check.getByRole('button', { name: 'Corriger' }).click();
+    await expect(check).toHaveCount(0);
+    await expect(releves.screen.getByText('1ère étape.')).toBeVisible();
+    await expect(releves.indexField).toBeFocused();
+
+    // 3,450 kWh in one period: asked about too, and kept.
+    await releves.indexField.fill('48680');
+    await releves.valider.click();
+    await expect(check).toContainText(
+      /Consommation inhabituelle : 3\s450 kWh depuis le dernier index\. Continuer \?/,
+    );
+    await check.getByRole('button', { name: 'Continuer' }).click();
     await expect(releves.screen.getByText('2ème étape.')).toBeVisible();
   });
 
@@ -181,6 +221,119 @@ test.describe('self-reading', () => {
     await tapBackdrop(page, releves.shown.dialogBackdrop);
     await expect(releves.success).toHaveCount(0);
     await expect(releves.photo).toBeVisible();
+  });
+
+  test('back during a slow upload: the overlay goes, nothing more is sent, the outcome comes', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), PHOTO);
+    await standIn.fault({ method: 'POST', path: 'releves', delayMs: 4000, times: 1 });
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.shown.loading).toBeVisible();
+    await page.goBack();
+    await expect(releves.shown.loading).toHaveCount(0);
+    await expect(releves.shown.snackBar).toContainText('Envoi en cours, veuillez patienter');
+    // Both controls start nothing while the first sending runs.
+    await releves.envoyer.click();
+    await releves.sendTop.click();
+    await expect(releves.disclosure).toHaveCount(0);
+
+    await expect(releves.success).toBeVisible({ timeout: 15_000 });
+    await expect(releves.shown.errorAlert).toHaveCount(0);
+    expect(await standIn.requests({ method: 'POST', path: 'releves' })).toHaveLength(1);
+    // Sent: another tap shows the success again rather than a refused second sending.
+    await tapBackdrop(page, releves.shown.dialogBackdrop);
+    await expect(releves.success).toHaveCount(0);
+    await releves.envoyer.click();
+    await expect(releves.success).toBeVisible();
+    expect(await standIn.requests({ method: 'POST', path: 'releves' })).toHaveLength(1);
+  });
+
+  test('leaving during the upload lets it finish; the list then shows the reading as sent', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), PHOTO);
+    await standIn.fault({ method: 'POST', path: 'releves', delayMs: 3000, times: 1 });
+    await standIn.clearRequests();
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.shown.loading).toBeVisible();
+    await page.goBack();
+    await expect(releves.shown.loading).toHaveCount(0);
+    await page.goBack();
+    await expect(releves.title).toHaveText('Ma Relève');
+    const card = releves.card(readings.open);
+    await expect(releves.icon(card)).toHaveAttribute('data-icon', 'hourglass_bottom grey', {
+      timeout: 15_000,
+    });
+    await expect(card).toContainText(`Index Actif : ${INDEX} (Kwh)`);
+    await expect(releves.success).toHaveCount(0);
+    await expect(releves.listProgress).toBeHidden();
+    const [post] = await standIn.requests({ method: 'POST', path: 'releves' });
+    expect(post?.status).toBe(200);
+  });
+
+  test('a 200 whose body is not JSON is a success: only the status counts', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), PHOTO);
+    await standIn.fault({ method: 'POST', path: 'releves', undecodable: 'notJson', times: 1 });
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.success).toBeVisible();
+    await expect(releves.shown.errorAlert).toHaveCount(0);
+  });
+
+  test('a 13 MB camera photo goes out with its progress, and its photo screen shows it', async ({
+    page,
+    standIn,
+    releves,
+  }) => {
+    // Megabytes through the browser and the stand-in on a shared machine: a wider budget.
+    test.setTimeout(120_000);
+    const photo = cameraJpeg(INDEX, PHOTO_13_MB);
+    await openSelfReading(page, releves);
+    await releves.readMeter(String(INDEX), photo);
+    // A slow line: the upload takes long enough to be seen going.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: (40 * 1024 * 1024) / 8,
+    });
+    await releves.envoyer.click();
+    await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+    await expect(releves.shown.loading).toContainText('veuillez patienter...');
+    await expect(releves.shown.loading).toContainText(/Envoi : \d{1,3} %/);
+    await expect(releves.success).toBeVisible({ timeout: 30_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const stored = await standIn.reading(readings.open);
+    expect(Buffer.from(stored.photo!, 'base64').equals(photo)).toBe(true);
+
+    await releves.success.getByRole('button', { name: 'OK' }).click();
+    await expect(releves.title).toHaveText('Ma Relève');
+    const card = releves.card(readings.open);
+    await expect(releves.icon(card)).toHaveAttribute('data-icon', 'hourglass_bottom grey');
+    await card.click();
+    await expect(releves.photo).toHaveJSProperty('naturalWidth', 720, { timeout: 20_000 });
+    await expect(releves.waiting).toHaveCount(0);
   });
 
   test('without internet at the sending: the toast, nothing sent', async ({

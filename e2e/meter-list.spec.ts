@@ -126,14 +126,15 @@ test.describe('reading list', () => {
     await standIn.probes({ web: false });
     await standIn.clearRequests();
     await home.tile('Relèves').click();
-    // The client panel asks too: each says it once.
+    // The client panel finds no internet too: one dialog says it for both, one "Fermer".
     const dialogs = releves.shown.dialog(OFFLINE);
-    await expect(dialogs).toHaveCount(2);
-    await expect(dialogs.last()).toContainText('Veuillez activer le wifi ou le donné mobile');
-    for (let open = 2; open > 0; open--) {
-      await dialogs.last().getByRole('button', { name: 'Fermer' }).click();
-      await expect(dialogs).toHaveCount(open - 1);
-    }
+    await expect(dialogs).toHaveCount(1);
+    await expect(dialogs).toContainText('Veuillez activer le wifi ou le donné mobile');
+    // Both have settled (no wait shown on the screen) and still one dialog is open.
+    await expect(releves.screen.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await dialogs.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(releves.screen.getByText('Mes relèves de compteur')).toBeVisible();
     await expect(releves.cards).toHaveCount(0);
     expect(await standIn.requests({ path: listPath })).toHaveLength(0);

@@ -1,3 +1,4 @@
+import { meterJpeg } from '../server/render/jpeg';
 import { clients, lastIndex, readings } from '../server/testing/demo';
 import { expect, test } from './fixtures';
 import { signIn } from './pages/home';
@@ -122,3 +123,60 @@ test.describe('text at 200 % on a 320 px wide screen, before signing in', () => 
     await expectReadable(signup.screen);
   });
 });
+
+for (const width of [320, 390]) {
+  test.describe(`text at 200 % on a ${width} px wide screen, the reading cards`, () => {
+    test.use({
+      viewport: { width, height: 740 },
+      geolocation: { latitude: 11.588, longitude: 43.1 },
+      permissions: ['geolocation'],
+    });
+
+    test('keep a text column of 8 em at least, and break no number or date', async ({
+      page,
+      releves,
+    }) => {
+      const home = await signIn(page, single);
+      await largeText(page);
+      await home.tile('Relèves').click();
+      await expect(releves.cards.first()).toBeVisible();
+      const cards = await releves.cards.evaluateAll((items) =>
+        items.map((item) => {
+          const lines = item.querySelector('.releve-card__lines')!;
+          const plate = item.querySelector('.releve-card__plate')!.getBoundingClientRect();
+          const box = lines.getBoundingClientRect();
+          const em = parseFloat(getComputedStyle(lines).fontSize);
+          const broken = [...item.querySelectorAll('.releve-card__value')]
+            .filter((v) => v.getClientRects().length > 1 || v.scrollWidth > box.width + 1)
+            .map((v) => v.textContent);
+          return { widthEm: box.width / em, broken, below: box.top >= plate.bottom - 1 };
+        }),
+      );
+      expect(cards.length).toBeGreaterThan(0);
+      for (const [i, card] of cards.entries()) {
+        expect(card.widthEm, `text column of card ${i}`).toBeGreaterThanOrEqual(8);
+        expect(card.broken, `values broken in card ${i}`).toEqual([]);
+        // So narrow, the plate and the icon stand above the lines.
+        expect(card.below, `lines of card ${i} under the plate`).toBe(true);
+      }
+      await expectWithinWidth(releves.cards);
+    });
+
+    test("the self-reading's top row keeps its send button in the panel", async ({
+      page,
+      releves,
+    }) => {
+      const home = await signIn(page, single);
+      await largeText(page);
+      await home.tile('Relèves').click();
+      await releves.card(readings.open).click();
+      await releves.readMeter(String(LAST + 10), meterJpeg(LAST + 10));
+      await expect(releves.sendTop).toBeVisible();
+      const panel = (await releves.screen.locator('.releve-panel').boundingBox())!;
+      const send = (await releves.sendTop.boundingBox())!;
+      expect(send.x).toBeGreaterThanOrEqual(panel.x - 1);
+      expect(send.x + send.width).toBeLessThanOrEqual(panel.x + panel.width + 1);
+      await expectWhole(releves.screen);
+    });
+  });
+}

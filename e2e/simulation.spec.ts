@@ -1,4 +1,5 @@
 import { clients, lastIndex, simulations } from '../server/testing/demo';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { SimulationPage } from './pages/simulation';
 import { signIn, type HomePage } from './pages/home';
@@ -7,6 +8,59 @@ const { single, multi, mixed } = clients;
 const CONTRACT = single.contracts[0]!;
 const LAST = lastIndex[CONTRACT.numContrat]!;
 const STORED = 'Enregistrer avec succès';
+
+/**
+ * Overwrites the header of the history's file in the browser's database pool (its data starts
+ * after the pool's own 4 KB header), as a damaged disk would. Only while no worker holds it.
+ */
+async function damageHistoryFile(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+        const opaque = await pool.getDirectoryHandle('.opaque');
+        for await (const handle of (
+          opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          const path = new TextDecoder()
+            .decode(await file.slice(0, 512).arrayBuffer())
+            .split('\0')[0];
+          if (path !== '/database.db') continue;
+          try {
+            const writable = await (handle as FileSystemFileHandle).createWritable({
+              keepExistingData: true,
+            });
+            await writable.write({
+              type: 'write',
+              position: 4096,
+              data: new Uint8Array(100).fill(0x41),
+            });
+            await writable.close();
+            return 'damaged';
+          } catch (error) {
+            return String(error);
+          }
+        }
+        return 'no file';
+      }),
+    )
+    .toBe('damaged');
+}
+
+/** The plain files of the browser's database folder. */
+function databaseFolder(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+    const names: string[] = [];
+    for await (const [name, handle] of (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names.sort();
+  });
+}
 
 async function open(home: HomePage, simulation: SimulationPage): Promise<void> {
   await home.tile('Simulation').click();
@@ -157,6 +211,31 @@ test.describe('bill simulation', () => {
     expect(await simulation.ids()).toEqual([2, 1]);
   });
 
+  test('a damaged history file is kept aside, and a new history starts, said once', async ({
+    page,
+    home,
+    simulation,
+  }) => {
+    await signIn(page, single);
+    await open(home, simulation);
+    await simulation.stored(LAST + 10);
+    await page.reload();
+    await expect(home.greeting).toBeVisible();
+    await damageHistoryFile(page);
+
+    await open(home, simulation);
+    await expect(
+      simulation.shown.toasts.filter({ hasText: 'Historique des simulations réinitialisé' }),
+    ).toHaveCount(1);
+    expect(await simulation.ids()).toEqual([]);
+    await expect(simulation.emptyHistory).toBeVisible();
+    expect(await databaseFolder(page)).toEqual([
+      expect.stringMatching(/^database\.db\.damaged-\d{4}-\d\d-\d\dT[\d-]+\.\d{3}Z$/),
+    ]);
+    await simulation.stored(LAST + 20);
+    expect(await simulation.ids()).toEqual([1]);
+  });
+
   test('another contract shows only its own rows', async ({ page, simulation, panel }) => {
     const [first, second] = multi.contracts;
     const home = await signIn(page, multi, { contract: first!.numContrat });
@@ -243,8 +322,9 @@ test.describe('bill simulation', () => {
 
   for (const { typed, message } of [
     { typed: '', message: 'Veuillez remplir le champ correctement' },
-    { typed: '45 300', message: 'Veuillez saisir un index entier' },
+    { typed: '45.300', message: 'Veuillez saisir un index entier' },
     { typed: '4530,5', message: 'Veuillez saisir un index entier' },
+    { typed: '1234567890', message: 'Index trop long' },
   ]) {
     test(`the index ${JSON.stringify(typed)} is refused at the press, nothing sent`, async ({
       page,
@@ -312,6 +392,9 @@ test.describe('bill simulation', () => {
         input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       }
     });
+    // And one more in the field while the answer is awaited.
+    await expect(simulation.shown.loading).toBeVisible();
+    await simulation.index.press('Enter');
     await expect(simulation.shown.snackBar).toContainText(STORED);
     expect(await standIn.requests({ method: 'POST', path: 'simulations' })).toHaveLength(1);
     expect(await simulation.ids()).toEqual([1]);

@@ -203,6 +203,37 @@ describe('DioClient answers', () => {
     expect(e.kind).toBe('unknown');
     expect(e.status).toBe(200);
   });
+
+  it.each([['broken'], ['html'], ['empty']])(
+    'reads only the status when asked to: an accepted %s answer is a success',
+    async (path) => {
+      expect(await client().post(path, { a: 1 }, { statusOnly: true })).toEqual({
+        status: 200,
+        data: undefined,
+      });
+    },
+  );
+
+  it('still fails a refused status when only the status is read', async () => {
+    const e = await failure(client().post('missing', { a: 1 }, { statusOnly: true }));
+    expect([e.kind, e.status]).toEqual(['badResponse', 404]);
+  });
+
+  it("hands the transport's upload progress to the caller", async () => {
+    const seen: [number, number][] = [];
+    const dio = client({
+      transport: {
+        send: async (request) => {
+          request.onUploadProgress?.(5, 10);
+          return { status: 200, headers: {}, body: new Uint8Array(), readable: true };
+        },
+      },
+    });
+    await dio.post('releves', new Blob(['x']), {
+      onUploadProgress: (sent, total) => seen.push([sent, total]),
+    });
+    expect(seen).toEqual([[5, 10]]);
+  });
 });
 
 describe('DioClient failures', () => {

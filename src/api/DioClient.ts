@@ -12,6 +12,17 @@ export { CONNECT_LIMIT_MS, RECEIVE_LIMIT_MS };
 /** What a request carries before the interceptors, as the service's clients usually send. */
 const DEFAULT_HEADERS = { Accept: 'application/json, text/plain, */*' };
 
+export interface DioCallOptions {
+  signal?: AbortSignal;
+  /**
+   * The answer's body is not read: an accepted status is the whole outcome, whatever the
+   * body holds (data is then undefined).
+   */
+  statusOnly?: boolean;
+  /** The body's bytes sent so far and its size, where the transport sees the upload. */
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
 export interface DioClientOptions {
   /** Default: the service base address of the settings. */
   baseAddress?: string;
@@ -73,8 +84,8 @@ export class DioClient {
     this.chain.push(interceptor);
   }
 
-  get(path: string, options: { signal?: AbortSignal } = {}): Promise<DioResponse> {
-    return this.request('GET', path, undefined, options.signal);
+  get(path: string, options: DioCallOptions = {}): Promise<DioResponse> {
+    return this.request('GET', path, undefined, options);
   }
 
   /**
@@ -84,9 +95,9 @@ export class DioClient {
   post(
     path: string,
     body: Record<string, unknown> | Blob,
-    options: { signal?: AbortSignal } = {},
+    options: DioCallOptions = {},
   ): Promise<DioResponse> {
-    return this.request('POST', path, body, options.signal);
+    return this.request('POST', path, body, options);
   }
 
   private async prepared(method: string, path: string, data: unknown) {
@@ -118,10 +129,11 @@ export class DioClient {
     method: string,
     path: string,
     data: unknown,
-    signal: AbortSignal | undefined,
+    { signal, statusOnly, onUploadProgress }: DioCallOptions,
   ): Promise<DioResponse> {
     const request = await this.prepared(method, path, data);
-    const answer = await timedSend(this.transport ?? progressTransport(), request, {
+    const sent = onUploadProgress ? { ...request, onUploadProgress } : request;
+    const answer = await timedSend(this.transport ?? progressTransport(), sent, {
       receiveLimitMs: this.receiveLimitMs,
       connectLimitMs: this.connectLimitMs,
       signal,
@@ -132,19 +144,7 @@ export class DioClient {
         data: decodeOrText(answer),
       });
     }
-    let decoded: DioResponse;
-    try {
-      decoded = {
-        status: answer.status,
-        data: decodeAnswer(answer.body, contentTypeOf(answer.headers)),
-      };
-    } catch (e) {
-      throw new DioError('unknown', 'réponse illisible du serveur', {
-        status: answer.status,
-        data: decodeAnswer(answer.body, undefined),
-        cause: e,
-      });
-    }
+    let decoded = statusOnly ? { status: answer.status, data: undefined } : decodedAnswer(answer);
     try {
       for (const interceptor of this.chain) {
         if (interceptor.onResponse) decoded = await interceptor.onResponse(decoded);
@@ -154,5 +154,21 @@ export class DioClient {
       throw new DioError('unknown', e instanceof Error ? e.message : String(e), { cause: e });
     }
     return decoded;
+  }
+}
+
+/** An accepted answer's data; a body that its type says is JSON but is not fails the call. */
+function decodedAnswer(answer: HttpResponse): DioResponse {
+  try {
+    return {
+      status: answer.status,
+      data: decodeAnswer(answer.body, contentTypeOf(answer.headers)),
+    };
+  } catch (e) {
+    throw new DioError('unknown', 'réponse illisible du serveur', {
+      status: answer.status,
+      data: decodeAnswer(answer.body, undefined),
+      cause: e,
+    });
   }
 }

@@ -50,9 +50,9 @@ export const appDestinations: Destinations = {
       <Meter screen="releves" />
     </Loaded>
   ),
-  releveIndex: (releve) => () => (
+  releveIndex: (releve, lastAccepted) => () => (
     <Loaded>
-      <Meter screen="releveIndex" releve={releve} />
+      <Meter screen="releveIndex" releve={releve} lastAccepted={lastAccepted ?? null} />
     </Loaded>
   ),
   releveDetail: (releve) => () => (

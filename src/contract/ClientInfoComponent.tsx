@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { DataService } from '../api/DataService';
 import { useContractCall } from '../api/useContractCall';
-import { FullPageProgress } from '../feedback';
+import { FullPageProgress, useDialogOwner } from '../feedback';
 import { SearchType, type Contrat } from '../model';
 import { Destinations, Nav, useLeaveRoute } from '../nav';
 import { Session } from '../session/session';
@@ -20,8 +20,9 @@ import { text } from '../ui/text';
 export function ClientInfoComponent() {
   const session = useSession();
   const leave = useLeaveRoute();
+  const dialogs = useDialogOwner();
   const refresh = useContractCall((client, numContrat) =>
-    ClientState.GetContrats({ client, session: Session, leave }, numContrat),
+    ClientState.GetContrats({ client, session: Session, leave, dialogs }, numContrat),
   );
   if (refresh.state.status === 'loading') return <FullPageProgress />;
   const contract = session.contract();

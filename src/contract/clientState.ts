@@ -3,7 +3,7 @@ import type { DioClient } from '../api/DioClient';
 import { Endpoints } from '../api/endpoints';
 import { errorText } from '../api/errors';
 import { Util } from '../api/reachability';
-import { Alerts, CustomSmartDialog, Toasts } from '../feedback';
+import { Alerts, CustomSmartDialog, Toasts, type DialogOwner } from '../feedback';
 import { OFFLINE_TEXT, OFFLINE_TITLE } from '../feedback/texts';
 import { Contrat, DecodeError, ErrorMessageResponse } from '../model';
 import type { SessionApi } from '../session/session';
@@ -13,6 +13,8 @@ export interface ClientContext {
   session: SessionApi;
   /** Closes the screen that holds the panel. */
   leave(): void;
+  /** Where the panel's dialogs are opened: by default, dialogs that outlive the panel. */
+  dialogs?: DialogOwner;
 }
 
 /** The client panel's state: the refresh of the current contract. */
@@ -27,7 +29,7 @@ export const ClientState = {
    */
   async GetContrats(ctx: ClientContext, numContrat: number): Promise<Contrat | null> {
     if (!(await Util.CheckInternetConnection())) {
-      CustomSmartDialog.Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
+      (ctx.dialogs ?? CustomSmartDialog).Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
       return null;
     }
     try {

@@ -58,6 +58,10 @@ class EnginePort implements SqlitePort {
     const { db, location } = await this.engine.open(name);
     return new SerialDatabase(new EngineDriver(this.engine, name, db, location));
   }
+
+  async moveAside(name: string, to: string): Promise<void> {
+    await this.engine.moveAside(name, to);
+  }
 }
 
 /** A store of images whose saves fail while `failing` is set. */
@@ -226,4 +230,40 @@ describe('the history kept as an image in IndexedDB', () => {
     await run();
     expect((await DataBaseService.getItems(A)).map((r) => r.conso)).toEqual([2]);
   });
+
+  it('sets a damaged image aside, as it was, and starts a new history', async () => {
+    await run();
+    await DataBaseService.createItem(record(1));
+    const images = new ImageStore(origin);
+    const damaged = (await images.load('database.db'))!.slice();
+    damaged.fill(0xff, 16, 24);
+    await images.save('database.db', damaged);
+
+    await run();
+    expect(await DataBaseService.getItems(A)).toEqual([]);
+    await DataBaseService.createItem(record(2));
+    const [live, aside] = await keptNames();
+    expect([live, aside]).toEqual([
+      'database.db',
+      expect.stringMatching(/^database\.db\.damaged-/),
+    ]);
+    expect(await images.load(aside!)).toEqual(damaged);
+    await expect(images.move('database.db', aside!)).rejects.toThrow(/already exists/);
+
+    await run();
+    expect((await DataBaseService.getItems(A)).map((r) => r.conso)).toEqual([2]);
+  });
 });
+
+/** The names of the kept images, in order. */
+async function keptNames(): Promise<string[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = origin.open('taviq-vozodu-databases');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  return new Promise((resolve) => {
+    const r = db.transaction('images').objectStore('images').getAllKeys();
+    r.onsuccess = () => resolve((r.result as string[]).sort());
+  });
+}

@@ -54,7 +54,7 @@ describe('back while the loading overlay is shown', () => {
   ])(
     'backDismiss %s: answers before everything else; still shown afterwards: %s',
     (backDismiss, stays) => {
-      loading.show('veuillez patienter...', backDismiss);
+      loading.show('veuillez patienter...', { backDismiss });
       const navigation = vi.fn();
       const registrations = [
         ...pressBack(),

@@ -36,7 +36,7 @@ export function installBackHandling(loading: LoadingOverlay): void {
   onBackRequest(({ detail }) => {
     if (loading.isShown) {
       detail.register(LOADING_BACK_PRIORITY, () => {
-        if (loading.closesOnBack) loading.dismiss();
+        if (loading.closesOnBack) loading.closeByBack();
       });
       return;
     }

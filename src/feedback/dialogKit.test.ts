@@ -122,7 +122,7 @@ describe('loading overlay', () => {
     const { create, pending } = controlledCreation();
     const kit = new DialogKit(create);
     kit.loading.show('veuillez patienter...');
-    kit.loading.show('veuillez patienter pendant la vérification', false);
+    kit.loading.show('veuillez patienter pendant la vérification', { backDismiss: false });
     const el = at(pending, 0).finish();
     await settle();
     kit.loading.show('encore');
@@ -139,7 +139,7 @@ describe('loading overlay', () => {
   ])('backDismiss %s: closes on back %s', (backDismiss, expected) => {
     const kit = new DialogKit(controlledCreation().create);
     expect(kit.loading.closesOnBack).toBe(false);
-    kit.loading.show('veuillez patienter...', backDismiss);
+    kit.loading.show('veuillez patienter...', { backDismiss });
     expect(kit.loading.closesOnBack).toBe(expected);
   });
 
@@ -155,6 +155,52 @@ describe('loading overlay', () => {
     printed.mockRestore();
     kit.loading.show('second');
     expect(pending).toHaveLength(2);
+  });
+});
+
+describe("a show call's handle", () => {
+  it('closed by back, tells the caller; its own close then leaves the notice beneath alone', async () => {
+    const { create, pending } = controlledCreation();
+    const kit = new DialogKit(create);
+    const notice = new FakeOverlay();
+    kit.notices.show(async () => notice);
+    const onBackClose = vi.fn();
+    const handle = kit.loading.show('veuillez patienter...', { onBackClose });
+    const el = at(pending, 0).finish();
+    await settle();
+    kit.loading.closeByBack();
+    expect(onBackClose).toHaveBeenCalledOnce();
+    expect(el.presented).toBe(false);
+    handle.close();
+    expect(notice.presented).toBe(true);
+    // The kit's own dismiss still closes whatever is on top, as before.
+    kit.dismiss();
+    expect(notice.presented).toBe(false);
+  });
+
+  it("closes only its own overlay, not a later call's", async () => {
+    const { create, pending } = controlledCreation();
+    const kit = new DialogKit(create);
+    const first = kit.loading.show('premier');
+    kit.loading.dismiss();
+    kit.loading.show('second');
+    first.close();
+    expect(kit.loading.isShown).toBe(true);
+    expect(pending).toHaveLength(2);
+  });
+
+  it('shows its detail under the message, including one set before the overlay exists', async () => {
+    const { create, pending } = controlledCreation();
+    const kit = new DialogKit(create);
+    const handle = kit.loading.show('veuillez patienter...');
+    handle.setDetail('Envoi : 10 %');
+    const el = at(pending, 0).finish();
+    await settle();
+    expect(el.message).toBe('veuillez patienter...\nEnvoi : 10 %');
+    handle.setDetail('Envoi : 42 %');
+    expect(el.message).toBe('veuillez patienter...\nEnvoi : 42 %');
+    handle.setDetail('');
+    expect(el.message).toBe('veuillez patienter...');
   });
 });
 

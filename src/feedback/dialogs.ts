@@ -16,25 +16,55 @@ export interface ChoiceOptions {
 export interface OpenChoice {
   /** The pressed button's text, undefined when it was closed otherwise. */
   answer: Promise<string | undefined>;
-  /** Closes the dialog without an answer; it does not open when it was not shown yet. */
+  /**
+   * Gives up this caller's hold on the dialog: it closes without an answer once no caller
+   * that opened it still holds it, and does not open at all when it was not shown yet.
+   */
   close(): void;
 }
+
+/** One dialog on screen and the callers that asked for it. */
+interface SharedChoice {
+  answer: Promise<string | undefined>;
+  holders: number;
+  close(): void;
+}
+
+/**
+ * The dialogs open now, by what they show. Two parts of a screen that meet the same trouble
+ * (the client panel and the list, both offline) would otherwise stack two identical dialogs,
+ * the second hidden behind the first and needing a second "Fermer".
+ */
+const openNow = new Map<string, SharedChoice>();
 
 /**
  * The toolkit's standard modal alert, or the app's own dialog with the same texts when the
  * toolkit's code cannot be downloaded: a message is never lost to a failed download.
  */
-export function openChoice(
+function present(
+  key: string,
   title: string,
   message: string,
   buttons: readonly string[],
-  options: ChoiceOptions = {},
-): OpenChoice {
-  const outsideCloses = options.outsideCloses ?? true;
+  outsideCloses: boolean,
+): SharedChoice {
   let alert: HTMLIonAlertElement | undefined;
   let closed = false;
   let closeOwn = () => {};
-  const answer = (async () => {
+  const self: SharedChoice = {
+    answer: Promise.resolve(undefined),
+    holders: 0,
+    close: () => {
+      closed = true;
+      forget();
+      closeOwn();
+      void alert?.dismiss(undefined, 'close');
+    },
+  };
+  const forget = () => {
+    if (openNow.get(key) === self) openNow.delete(key);
+  };
+  self.answer = (async () => {
     let stopBack = () => {};
     try {
       if (!(await defineOverlayElements())) {
@@ -64,6 +94,8 @@ export function openChoice(
           detail.register(DIALOG_BACK_PRIORITY, () => void shown.dismiss(undefined, 'back')),
         );
       }
+      // A dialog on its way out is no longer one to join: the next identical one is new.
+      void shown.onWillDismiss().then(forget);
       await shown.present();
       const { role } = await shown.onDidDismiss();
       return chosenButton(buttons, role);
@@ -71,15 +103,40 @@ export function openChoice(
       logError('Alert', error);
       return undefined;
     } finally {
+      forget();
       stopBack();
     }
   })();
+  return self;
+}
+
+/**
+ * The standard modal alert. While an identical one (same title, message, buttons and closing
+ * rule) is open, no second is opened: the caller shares that one and its answer.
+ */
+export function openChoice(
+  title: string,
+  message: string,
+  buttons: readonly string[],
+  options: ChoiceOptions = {},
+): OpenChoice {
+  const outsideCloses = options.outsideCloses ?? true;
+  const key = JSON.stringify([title, message, buttons, outsideCloses]);
+  let shared = openNow.get(key);
+  if (!shared) {
+    shared = present(key, title, message, buttons, outsideCloses);
+    openNow.set(key, shared);
+  }
+  const held = shared;
+  held.holders += 1;
+  let released = false;
   return {
-    answer,
+    answer: held.answer,
     close: () => {
-      closed = true;
-      closeOwn();
-      void alert?.dismiss(undefined, 'close');
+      if (released) return;
+      released = true;
+      held.holders -= 1;
+      if (held.holders === 0) held.close();
     },
   };
 }

@@ -7,18 +7,31 @@ import { defineOverlayElements, modalController } from './kit';
 import { openOwnDialog } from './OwnDialog';
 import { slideDownOut, slideUpIn } from './slide';
 
+/** The error alerts open now, by what they show: an identical one is not stacked on them. */
+const openNow = new Set<string>();
+
 /**
  * Shows the error alert over the current screen; returns at once. When the toolkit's code
- * cannot be downloaded, the same texts show in the app's own dialog.
+ * cannot be downloaded, the same texts show in the app's own dialog. Nothing new opens while
+ * an identical alert (same title, text and button) is still open.
  */
 export function showErrorAlert(title: string, text: string, button: ErrorAlertButton): void {
+  const key = JSON.stringify([title, text, button.label, button.look]);
+  if (openNow.has(key)) return;
+  openNow.add(key);
+  const forget = () => openNow.delete(key);
   void defineOverlayElements().then((ok) => {
-    if (ok) showKitErrorAlert(title, text, button);
-    else openOwnDialog(title, text, [button.label]);
+    if (ok) showKitErrorAlert(title, text, button, forget);
+    else void openOwnDialog(title, text, [button.label]).answer.finally(forget);
   });
 }
 
-function showKitErrorAlert(title: string, text: string, button: ErrorAlertButton): void {
+function showKitErrorAlert(
+  title: string,
+  text: string,
+  button: ErrorAlertButton,
+  forget: () => void,
+): void {
   const host = detachedElement();
   const root = createRoot(host);
   let modal: HTMLIonModalElement | undefined;
@@ -42,11 +55,16 @@ function showKitErrorAlert(title: string, text: string, button: ErrorAlertButton
           <ErrorAlertView title={title} text={text} button={button} onClose={closeAlert} />,
         ),
       );
-      void created.onDidDismiss().then(() => root.unmount());
+      void created.onWillDismiss().then(forget);
+      void created.onDidDismiss().then(() => {
+        forget();
+        root.unmount();
+      });
       await created.present();
     })
     .catch((error: unknown) => {
       logError('Error alert', error);
+      forget();
       root.unmount();
     });
 }

@@ -4,3 +4,5 @@ export { Toasts, type ToastOptions } from './toasts';
 export { FeedbackHost } from './FeedbackHost';
 export { FullPageProgress } from './FullPageProgress';
 export { slideDownOut, slideUpIn } from './slide';
+export type { LoadingHandle, LoadingOptions } from './loading';
+export { useDialogOwner, type DialogOwner } from './dialogOwner';

@@ -2,6 +2,7 @@ import { closeCircle } from 'ionicons/icons';
 import { installBackHandling } from './backButton';
 import { defineOverlayElements, loadingController, toastController } from './kit';
 import { DialogKit } from './dialogKit';
+import type { LoadingHandle, LoadingOptions } from './loading';
 import { OverlaySlot } from './overlaySlot';
 import { Toasts } from './toasts';
 
@@ -42,10 +43,13 @@ function ready(): void {
 
 /** The overlay kit: the loading overlay and the overlay notices, usable from any code. */
 export const SmartDialog = {
-  /** Shows the loading overlay; back closes it unless `backDismiss` is false. */
-  showLoading(message: string, options?: { backDismiss?: boolean }): void {
+  /**
+   * Shows the loading overlay; back closes it unless `backDismiss` is false. The handle
+   * closes this overlay only, and adds a line under the message.
+   */
+  showLoading(message: string, options?: LoadingOptions): LoadingHandle {
     ready();
-    kit.loading.show(message, options?.backDismiss ?? true);
+    return kit.loading.show(message, options);
   },
 
   /**

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { JsonBigInteger, JsonFraction, parseJson, stringifyJson, textForm } from './json';
+import {
+  JsonBigInteger,
+  JsonFraction,
+  onlyExactIntegers,
+  parseJson,
+  stringifyJson,
+  textForm,
+} from './json';
 
 describe('parseJson', () => {
   it.each([
@@ -45,6 +52,59 @@ describe('parseJson', () => {
   it('writes parsed numbers back as they were read', () => {
     const text = '{"a":12.0,"b":[1e3,9007199254740993],"c":"x"}';
     expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+});
+
+describe('the scan that lets the platform parse', () => {
+  it.each([
+    ['{"numReleve":710101,"photo_Releve":"/9j/4AAQ=="}', true],
+    ['[1,-2,0,9007199254740991,-9007199254740991]', true],
+    ['{"a":"12.0","b":"1e3 inside a text"}', true],
+    ['{"a":12.0}', false],
+    ['[1e3]', false],
+    ['[-2E-1]', false],
+    ['{"id":9007199254740993}', false],
+    ['{"id":-9007199254740993}', false],
+    // An escaped quote does not end the text; an escaped backslash before a quote does.
+    ['{"s":"a\\"1.5","n":1}', true],
+    ['{"s":"a\\\\","n":1.5}', false],
+    ['{"s":"\\"","n":1.5}', false],
+  ])('%s: %s', (text, plain) => {
+    expect(onlyExactIntegers(text)).toBe(plain);
+  });
+
+  it.each([
+    ['{"s":"say \\"hi\\"","n":12.0}'],
+    ['{"s":"c:\\\\","n":9007199254740993}'],
+    ['{"s":"x","n":[1,2.50]}'],
+  ])('never hides a number that only the exact parser keeps: %s', (text) => {
+    const parsed = parseJson(text) as { n: unknown };
+    expect(stringifyJson(parsed)).toBe(text);
+  });
+
+  it.each([
+    ['a value', (p: string) => `{"numReleve":7,"photo_Releve":"${p}","n":[1,"${p}"]}`],
+    ['a key', (p: string) => `{"${p}" : 1}`],
+    ['a text with escapes', (p: string) => `{"a":"${p}\\n\\"x"}`],
+    ['an escaped NUL elsewhere', (p: string) => `{"a":"${p}","b":"\\u00000"}`],
+    ['white space around', (p: string) => `[ "${p}" , "${p}"\n]`],
+  ])('reads long texts in %s as the platform parser does', (_, make) => {
+    const text = make('QUJD'.repeat(1 << 15));
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('still refuses bad JSON around a long text', () => {
+    expect(() => parseJson(`{"a":"${'Q'.repeat(1 << 17)}",}`)).toThrow(SyntaxError);
+  });
+
+  it('gives the same values either way on a photo answer of megabytes', () => {
+    const photo = 'QUJD'.repeat(1 << 18);
+    const text = `{"numReleve":710101,"dateReleve":"2026-10-12","photo_Releve":"${photo}"}`;
+    expect(parseJson(text)).toEqual({
+      numReleve: 710101,
+      dateReleve: '2026-10-12',
+      photo_Releve: photo,
+    });
   });
 });
 

@@ -17,8 +17,12 @@ export interface Destinations {
   portefeuille(filter: SearchType): Build;
   /** `RelevePage`, the reading list. */
   releves: Build;
-  /** `ReleveIndex`, the self-reading of an open reading; closes with true once sent. */
-  releveIndex(releve: ReleveModel): Build;
+  /**
+   * `ReleveIndex`, the self-reading of an open reading; closes with true once sent.
+   * `lastAccepted`: the contract's newest accepted reading, that the typed index is checked
+   * against.
+   */
+  releveIndex(releve: ReleveModel, lastAccepted?: ReleveModel | null): Build;
   /** `ReleveDetail`, the photo of an earlier reading. */
   releveDetail(releve: ReleveModel): Build;
   /** `SimulationMainPage`, the bill simulation. */
@@ -46,7 +50,7 @@ export const Destinations: Destinations = {
   login: () => current().login(),
   portefeuille: (filter) => current().portefeuille(filter),
   releves: () => current().releves(),
-  releveIndex: (releve) => current().releveIndex(releve),
+  releveIndex: (releve, lastAccepted) => current().releveIndex(releve, lastAccepted),
   releveDetail: (releve) => current().releveDetail(releve),
   simulation: () => current().simulation(),
   suiviConso: () => current().suiviConso(),

@@ -12,6 +12,11 @@ export interface HttpRequest {
   /** Told each time a part of the request goes out or a part of the answer comes in. */
   onProgress?: () => void;
   /**
+   * Told, as the body goes out, how many of its bytes have left and how many it has, where
+   * the transport sees the upload (XMLHttpRequest, Node); the others never call it.
+   */
+  onUploadProgress?: (sent: number, total: number) => void;
+  /**
    * Fails the request with "connectTimeout" when no connection is made within this time.
    * Only a transport that sees the connection (Node) can keep it; the others ignore it.
    */

@@ -84,6 +84,31 @@ describe('xhrHttp', () => {
     expect(onProgress).toHaveBeenCalledTimes(3);
   });
 
+  it("tells of the upload's bytes sent and total, where the browser knows the total", async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const onUploadProgress = vi.fn();
+    const sent = xhrHttp.send({
+      method: 'POST',
+      url: 'https://s.test/',
+      headers: {},
+      onUploadProgress,
+    });
+    const xhr = FakeXhr.last;
+    const progress = (loaded: number, total: number, lengthComputable = true) =>
+      Object.assign(new Event('progress'), { loaded, total, lengthComputable });
+    xhr.upload.dispatchEvent(progress(100, 400));
+    xhr.upload.dispatchEvent(progress(0, 0, false));
+    // The answer coming in is no upload.
+    xhr.dispatchEvent(progress(5, 10));
+    xhr.upload.dispatchEvent(progress(400, 400));
+    xhr.answer(200, '', []);
+    await sent;
+    expect(onUploadProgress.mock.calls).toEqual([
+      [100, 400],
+      [400, 400],
+    ]);
+  });
+
   it.each([
     ['a network failure', (x: FakeXhr) => x.dispatchEvent(new Event('error')), 'network'],
     ['a cancellation', (_: FakeXhr, abort: AbortController) => abort.abort(), 'aborted'],

@@ -37,6 +37,12 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       xhr.upload.addEventListener('progress', progress);
       xhr.addEventListener('progress', progress);
     }
+    const { onUploadProgress } = request;
+    if (onUploadProgress) {
+      xhr.upload.addEventListener('progress', (e) => {
+        if (e.lengthComputable) onUploadProgress(e.loaded, e.total);
+      });
+    }
     const stop = () => xhr.abort();
     request.signal?.addEventListener('abort', stop, { once: true });
     const done = () => request.signal?.removeEventListener('abort', stop);

@@ -14,6 +14,11 @@ export interface DatabaseEngine {
     sql: string,
     bind: readonly SqlBindValue[],
   ): Promise<RunResult>;
+  /**
+   * Moves the file of `name` (closed by the caller), as it is, to `to` (never over an existing
+   * one); nothing happens when `name` has none.
+   */
+  moveAside(name: string, to: string): Promise<void>;
 }
 
 const POOL_DIRECTORY = '/databases';
@@ -35,6 +40,49 @@ class PoolEngine implements DatabaseEngine {
   async run(_name: string, db: Oo1Database, sql: string, bind: readonly SqlBindValue[]) {
     return runStatement(this.sqlite3, db, sql, bind);
   }
+
+  /**
+   * Out of the pool to a plain file of the pool's folder (the pool's own files live in a hidden
+   * folder beneath it), with its journal beside it: a damaged file kept for analysis, which the
+   * pool then no longer knows.
+   */
+  async moveAside(name: string, to: string): Promise<void> {
+    const pool = this.pool;
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle(POOL_DIRECTORY.slice(1), { create: true });
+    const known = pool.getFileNames();
+    for (const [from, target] of [
+      [`/${name}`, to],
+      [`/${name}-journal`, `${to}-journal`],
+    ] as const) {
+      if (!known.includes(from)) continue;
+      const exists = await folder.getFileHandle(target).then(
+        () => true,
+        () => false,
+      );
+      if (exists) throw new SqlError(`${target} already exists`);
+      const bytes = await pool.exportFile(from);
+      const handle = (await folder.getFileHandle(target, { create: true })) as SyncHandle;
+      const access = await handle.createSyncAccessHandle();
+      try {
+        access.write(bytes, { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+      pool.unlink(from);
+    }
+  }
+}
+
+// A dedicated worker's synchronous file access, which the page's type declarations lack.
+interface SyncHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<{
+    write(bytes: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
 }
 
 /**
@@ -66,6 +114,11 @@ class ImageEngine implements DatabaseEngine {
       restoreImage(this.sqlite3, db, this.kept.get(name) ?? new Uint8Array());
       throw new SqlError(`The database could not be kept: ${sqlError(error.cause).message}`);
     }
+  }
+
+  async moveAside(name: string, to: string): Promise<void> {
+    this.kept.delete(name);
+    await this.images.move(name, to);
   }
 }
 

@@ -1,5 +1,5 @@
 import { runStatement, type Oo1Database, type Sqlite3 } from './oo1';
-import type { RunResult, SqlBindValue } from './definitions';
+import { SqlError, type RunResult, type SqlBindValue } from './definitions';
 
 // Where the SAH pool cannot work (an engine whose sync access handles refuse what it needs),
 // a database lives in memory and its whole image is kept in IndexedDB after every committed
@@ -40,6 +40,32 @@ export class ImageStore {
     const db = await this.open();
     const value = await request(() => db.transaction(STORE).objectStore(STORE).get(name));
     return value === undefined ? undefined : new Uint8Array(value as ArrayBuffer | Uint8Array);
+  }
+
+  /** Moves the image of `from` to `to` in one step, never over an existing one. */
+  async move(from: string, to: string): Promise<void> {
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+      const images = transaction.objectStore(STORE);
+      let refusal: Error | undefined;
+      images.getKey(to).onsuccess = (event) => {
+        if ((event.target as IDBRequest).result !== undefined) {
+          refusal = new SqlError(`${to} already exists`);
+          transaction.abort();
+          return;
+        }
+        const read = images.get(from);
+        read.onsuccess = () => {
+          if (read.result === undefined) return;
+          images.put(read.result, to);
+          images.delete(from);
+        };
+      };
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () =>
+        reject(refusal ?? transaction.error ?? new Error('Moving the image failed'));
+    });
   }
 
   async save(name: string, image: Uint8Array): Promise<void> {

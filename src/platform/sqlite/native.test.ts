@@ -89,3 +89,75 @@ describe('the phone port on first open', () => {
     expect(phone.folder).toEqual(['database.db']);
   });
 });
+
+/** The Filesystem plugin over a faked folder of files, by directory and path. */
+function files(names: string[]) {
+  const folder = new Set(names);
+  const key = (o: { path: string; directory?: unknown }) => `${String(o.directory)}:${o.path}`;
+  const fs = {
+    stat: async (o: { path: string; directory?: unknown }) => {
+      if (!folder.has(key(o))) throw new Error('File does not exist');
+      return {};
+    },
+    rename: async (o: { from: string; to: string; directory?: unknown; toDirectory?: unknown }) => {
+      const from = key({ path: o.from, directory: o.directory });
+      if (!folder.delete(from)) throw new Error('File does not exist');
+      folder.add(key({ path: o.to, directory: o.toDirectory }));
+    },
+  };
+  type Files = ConstructorParameters<typeof NativeSqlitePort>[1];
+  return { fs: fs as unknown as Files, folder };
+}
+
+describe('the phone port setting a damaged file aside', () => {
+  const KEPT = 'database.db.damaged-2026-12-21T08-05-03.123Z';
+
+  it.each([
+    ['android', 'DATA:../databases'],
+    ['ios', 'LIBRARY:CapacitorDatabase'],
+  ])(
+    "on %s closes the connection and renames the plugin's file and its journal",
+    async (platform, dir) => {
+      const { sqlite, calls } = plugin({ folder: [], plugin: ['database.db'] });
+      Object.assign(sqlite, {
+        isConnection: async () => ({ result: true }),
+        closeConnection: async (name: string) => void calls.push(`close ${name}`),
+      });
+      const { fs, folder } = files([
+        `${dir}/databaseSQLite.db`,
+        `${dir}/databaseSQLite.db-journal`,
+        `${dir}/other.db`,
+      ]);
+      await new NativeSqlitePort(sqlite, fs, () => platform).moveAside('database.db', KEPT);
+      expect(calls).toEqual(['close database.db']);
+      expect([...folder].sort()).toEqual(
+        [`${dir}/${KEPT}`, `${dir}/${KEPT}-journal`, `${dir}/other.db`].sort(),
+      );
+    },
+  );
+
+  it('does nothing when the plugin has no file', async () => {
+    const { sqlite } = plugin({ folder: [], plugin: [] });
+    const { fs, folder } = files(['DATA:../databases/other.db']);
+    await new NativeSqlitePort(sqlite, fs, () => 'android').moveAside('database.db', KEPT);
+    expect([...folder]).toEqual(['DATA:../databases/other.db']);
+  });
+
+  it('refuses to overwrite a file kept earlier, leaving both in place', async () => {
+    const { sqlite } = plugin({ folder: [], plugin: ['database.db'] });
+    const kept = [`DATA:../databases/databaseSQLite.db`, `DATA:../databases/${KEPT}`];
+    const { fs, folder } = files(kept);
+    await expect(
+      new NativeSqlitePort(sqlite, fs, () => 'android').moveAside('database.db', KEPT),
+    ).rejects.toThrow('already exists');
+    expect([...folder]).toEqual(kept);
+  });
+
+  it.each(['../database.db', 'a/b'])('refuses the name %s', async (to) => {
+    const { sqlite } = plugin({ folder: [], plugin: ['database.db'] });
+    const { fs } = files([]);
+    await expect(
+      new NativeSqlitePort(sqlite, fs, () => 'android').moveAside('database.db', to),
+    ).rejects.toThrow('Invalid database name');
+  });
+});

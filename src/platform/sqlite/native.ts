@@ -75,6 +75,9 @@ const PLUGIN_FOLDER = {
   ios: { directory: Directory.Library, path: 'CapacitorDatabase' },
 } as const;
 
+/** The files SQLite may keep beside a database's own. */
+const JOURNALS = ['-journal', '-wal', '-shm'] as const;
+
 /** The plugin's file of a database: "database.db" is "databaseSQLite.db". */
 const pluginFile = (database: string) => `${database.replace(/\.db$/, '')}SQLite.db`;
 
@@ -96,30 +99,36 @@ export class NativeSqlitePort implements SqlitePort {
     private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {}
 
-  /** Renames the plugin's file with the Filesystem plugin, once the connection is closed. */
+  /**
+   * Renames the plugin's file with the Filesystem plugin, once the connection is closed; its
+   * journals go along, so that the kept file stays whole and the new one finds none.
+   */
   async moveAside(name: string, to: string): Promise<void> {
     const database = checkDatabaseName(name);
     const target = checkDatabaseName(to);
     const folder = PLUGIN_FOLDER[this.platform() === 'ios' ? 'ios' : 'android'];
+    const at = (file: string) => ({ path: `${folder.path}/${file}`, directory: folder.directory });
+    const exists = (file: string) =>
+      this.files.stat(at(file)).then(
+        () => true,
+        () => false,
+      );
     await attempt(async () => {
       if ((await this.sqlite.isConnection(database, false)).result ?? false) {
         await this.sqlite.closeConnection(database, false);
       }
-      const from = `${folder.path}/${pluginFile(database)}`;
-      const path = `${folder.path}/${target}`;
-      const exists = (file: string) =>
-        this.files.stat({ path: file, directory: folder.directory }).then(
-          () => true,
-          () => false,
-        );
+      const from = pluginFile(database);
       if (!(await exists(from))) return;
-      if (await exists(path)) throw new Error(`${target} already exists`);
-      await this.files.rename({
-        from,
-        to: path,
-        directory: folder.directory,
-        toDirectory: folder.directory,
-      });
+      if (await exists(target)) throw new Error(`${target} already exists`);
+      for (const suffix of ['', ...JOURNALS]) {
+        if (suffix !== '' && !(await exists(from + suffix))) continue;
+        await this.files.rename({
+          from: at(from + suffix).path,
+          to: at(target + suffix).path,
+          directory: folder.directory,
+          toDirectory: folder.directory,
+        });
+      }
     });
   }
 

@@ -119,53 +119,13 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
           bind(request.bind),
         ),
       };
-    case 'moveAside':
-      await moveAside(pool, checkDatabaseName(request.name), checkDatabaseName(request.to));
+    case 'moveAside': {
+      const name = checkDatabaseName(request.name);
+      open.get(name)?.db.close();
+      open.delete(name);
+      await databases.moveAside(name, checkDatabaseName(request.to));
       return { id, ok: true, op: 'moveAside' };
-  }
-}
-
-// A dedicated worker's synchronous file access, which the page's type declarations lack.
-interface SyncHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<{
-    write(bytes: Uint8Array, options: { at: number }): number;
-    flush(): void;
-    close(): void;
-  }>;
-}
-
-/**
- * Moves a database's file out of the pool, as it is, to a plain file `to` of the pool's
- * folder (the pool's own files live in a hidden folder beneath it), with its journal beside
- * it: a damaged file kept for analysis, which the pool then no longer knows.
- */
-async function moveAside(pool: Engine['pool'], name: string, to: string): Promise<void> {
-  open.get(name)?.close();
-  open.delete(name);
-  const folder = await (
-    await navigator.storage.getDirectory()
-  ).getDirectoryHandle(POOL.directory.slice(1), { create: true });
-  const known = pool.getFileNames();
-  for (const [from, target] of [
-    [`/${name}`, to],
-    [`/${name}-journal`, `${to}-journal`],
-  ] as const) {
-    if (!known.includes(from)) continue;
-    const exists = await folder.getFileHandle(target).then(
-      () => true,
-      () => false,
-    );
-    if (exists) throw new SqlError(`${target} already exists`);
-    const bytes = await pool.exportFile(from);
-    const handle = (await folder.getFileHandle(target, { create: true })) as SyncHandle;
-    const access = await handle.createSyncAccessHandle();
-    try {
-      access.write(bytes, { at: 0 });
-      access.flush();
-    } finally {
-      access.close();
     }
-    pool.unlink(from);
   }
 }
 

@@ -5,7 +5,7 @@ import { RelevePage } from './RelevePage';
 
 export type MeterRouteProps =
   | { screen: 'releves' }
-  | { screen: 'releveIndex'; releve: ReleveModel }
+  | { screen: 'releveIndex'; releve: ReleveModel; lastAccepted: ReleveModel | null }
   | { screen: 'releveDetail'; releve: ReleveModel };
 
 /** The screens of the meter reading area, loaded together on demand. */
@@ -14,7 +14,7 @@ export default function MeterRoute(props: MeterRouteProps) {
     case 'releves':
       return <RelevePage />;
     case 'releveIndex':
-      return <ReleveIndex releve={props.releve} />;
+      return <ReleveIndex releve={props.releve} lastAccepted={props.lastAccepted} />;
     case 'releveDetail':
       return <ReleveDetail releve={props.releve} />;
   }

@@ -2,6 +2,11 @@ import type { ReleveModel } from '../../model';
 import { cardLines, getIcon, isTinted, tapTarget } from './releveRules';
 import { StatusIconView } from './StatusIconView';
 
+/** A number, a date or a period: read as one, so never broken across lines. */
+function Value({ text }: { text: string }) {
+  return <span className="releve-card__value">{text}</span>;
+}
+
 /** One reading of the list; a button only when a tap opens something. */
 export function ReleveCard({ releve, onOpen }: { releve: ReleveModel; onOpen(): void }) {
   const lines = cardLines(releve);
@@ -14,27 +19,30 @@ export function ReleveCard({ releve, onOpen }: { releve: ReleveModel; onOpen(): 
       <span className="releve-card__lines">
         <span className="releve-card__number">
           {lines.number.label}
-          {lines.number.value}
+          <Value text={lines.number.value} />
           {lines.periode !== null && (
-            <small className="releve-card__period"> {lines.periode}</small>
+            <small className="releve-card__period">
+              {' '}
+              <Value text={lines.periode} />
+            </small>
           )}
         </span>
         <span>
           <span className="releve-card__muted">{lines.date.label}</span>
-          {lines.date.value}
+          <Value text={lines.date.value} />
         </span>
         <span>
           {lines.index.label}
-          {lines.index.value}
+          <Value text={lines.index.value} />
         </span>
         <span>
           {lines.conso.label}
-          {lines.conso.value}
+          <Value text={lines.conso.value} />
         </span>
         {lines.amount && (
           <span>
             {lines.amount.label}
-            {lines.amount.value}
+            <Value text={lines.amount.value} />
           </span>
         )}
         {lines.rejection && (

@@ -5,6 +5,7 @@ import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
 import { MaterialIcons } from './icons';
+import { lastAcceptedText } from './lastAccepted';
 import { useReleveIndexState } from './useReleveIndexState';
 import './meter.css';
 
@@ -19,8 +20,15 @@ function Greeting() {
 }
 
 /** The self-reading of an open reading: the index, then the photo, then the sending. */
-export function ReleveIndex({ releve }: { releve: ReleveModel }) {
-  const state = useReleveIndexState(releve);
+export function ReleveIndex({
+  releve,
+  lastAccepted = null,
+}: {
+  releve: ReleveModel;
+  /** The contract's newest accepted reading, shown and checked against. */
+  lastAccepted?: ReleveModel | null;
+}) {
+  const state = useReleveIndexState(releve, lastAccepted);
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     state.valider();
@@ -43,12 +51,16 @@ export function ReleveIndex({ releve }: { releve: ReleveModel }) {
                 value={state.indexText}
                 onChange={state.setIndexText}
                 error={state.indexError}
+                inputRef={state.indexField}
                 icon={MaterialIcons.numbers}
                 inputmode="numeric"
                 enterkeyhint="done"
                 onEnter={state.valider}
               />
               <p className="releve-hint">Veuillez saisir l&apos;index actuel de votre compteur</p>
+              {lastAccepted !== null && lastAccepted.index !== null && (
+                <p className="releve-last">{lastAcceptedText(lastAccepted)}</p>
+              )}
               <IonButton expand="block" type="submit">
                 <IonIcon slot="start" icon={MaterialIcons.check} aria-hidden="true" />
                 Valider

@@ -167,9 +167,15 @@ describe('a self-reading', () => {
     expect(events).toEqual(['photo read', expect.stringMatching(/^log:/), 'failure alert']);
   });
 
-  it('shows no outcome once the screen is gone, but closes the overlay', async () => {
-    const { outcome, events } = await run({ leaveBeforeAnswer: true });
-    expect(outcome).toBe('gone');
-    expect(events.slice(-2)).toEqual(['POST', 'overlay closed']);
-  });
+  it.each([
+    [200, 'sentAway'],
+    [500, 'gone'],
+  ] as const)(
+    'shows no outcome once the screen is gone, but closes the overlay (status %s: %s)',
+    async (status, expected) => {
+      const { outcome, events } = await run({ leaveBeforeAnswer: true, status });
+      expect(outcome).toBe(expected);
+      expect(events.slice(-2)).toEqual(['POST', 'overlay closed']);
+    },
+  );
 });

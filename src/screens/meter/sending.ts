@@ -22,6 +22,12 @@ export interface SendingDeps {
   alive(): boolean;
 }
 
+/** The overlay's line under its message while the body goes out. */
+export function uploadProgressText(sent: number, total: number): string {
+  const percent = total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0;
+  return `Envoi : ${percent} %`;
+}
+
 export interface ReleveSending {
   index: number;
   numReleve: number;
@@ -29,7 +35,8 @@ export interface ReleveSending {
   photo(): Promise<Base64Pieces>;
 }
 
-export type SendingOutcome = 'sent' | 'refused' | 'offline' | 'noPosition' | 'gone';
+/** `sentAway`: stored by the server after the screen was left, so nobody saw the success. */
+export type SendingOutcome = 'sent' | 'sentAway' | 'refused' | 'offline' | 'noPosition' | 'gone';
 
 /**
  * A self-reading: the photo read at the tap, then the position (disclosure, service,
@@ -82,7 +89,7 @@ export async function PostData(request: ReleveSending, deps: SendingDeps): Promi
     deps.log('Reading not sent', error);
   }
   await closeOverlay();
-  if (!deps.alive()) return 'gone';
+  if (!deps.alive()) return status === 200 ? 'sentAway' : 'gone';
   if (status === 200) {
     deps.success();
     return 'sent';

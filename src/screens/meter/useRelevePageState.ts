@@ -1,11 +1,13 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Endpoints } from '../../api/endpoints';
 import { useContractCall } from '../../api/useContractCall';
 import type { DioClient } from '../../api/DioClient';
-import { CustomSmartDialog } from '../../feedback';
+import { useDialogOwner } from '../../feedback';
 import { OFFLINE_TEXT, OFFLINE_TITLE } from '../../feedback/texts';
 import { ReleveModel } from '../../model';
 import { Destinations, Nav } from '../../nav';
+import { readingSent } from './readingSent';
+import { lastAcceptedOf } from './lastAccepted';
 import { tapTarget } from './releveRules';
 
 /** The readings of the contract, in the order received; any other status than 200 gives none. */
@@ -24,29 +26,39 @@ export interface RelevePageState {
   open(releve: ReleveModel): void;
 }
 
+const NONE: ReleveModel[] = [];
+
 export function useRelevePageState(): RelevePageState {
+  const dialogs = useDialogOwner();
   // Loads are not serialised: each one's end replaces the list, the last to end wins.
   const call = useContractCall(GetData, {
     probe: true,
     overlap: 'lastToEnd',
     onSettled: (outcome) => {
-      if (outcome.status === 'offline') CustomSmartDialog.Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
+      if (outcome.status === 'offline') dialogs.Showddialog(OFFLINE_TITLE, OFFLINE_TEXT);
     },
   });
   const { load } = call;
+  // A reading stored after its screen had closed: shown as sent, without the placeholder.
+  useEffect(() => readingSent.listen(() => void load({ quiet: true })), [load]);
   const onRefresh = useCallback(() => void load(), [load]);
+  const list = call.state.status === 'ready' ? call.state.data : NONE;
   const open = useCallback(
     (releve: ReleveModel) => {
       const target = tapTarget(releve);
       if (target === null) return;
-      void Nav.push<boolean>(Destinations[target](releve)).then((sent) => {
+      const route =
+        target === 'releveIndex'
+          ? Destinations.releveIndex(releve, lastAcceptedOf(list))
+          : Destinations.releveDetail(releve);
+      void Nav.push<boolean>(route).then((sent) => {
         if (sent === true) void load({ quiet: true });
       });
     },
-    [load],
+    [list, load],
   );
   return {
-    list: call.state.status === 'ready' ? call.state.data : [],
+    list,
     loading: call.state.status === 'loading',
     onRefresh,
     open,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INDEX_TOO_LONG } from '../../ui/indexRule';
 import { contractMap } from '../../testing/memoryBox';
 import {
   contractLine,
@@ -42,12 +43,13 @@ describe('the index field', () => {
     ['', EMPTY_INDEX],
     ['45300', undefined],
     ['007', undefined],
-    ['45 300', NOT_WHOLE_INDEX],
+    // The rule of the reading screen: spaces dropped, other scripts' digits read.
+    ['45 300', undefined],
     ['4530.5', NOT_WHOLE_INDEX],
     ['-12', NOT_WHOLE_INDEX],
     ['1e5', NOT_WHOLE_INDEX],
-    ['٤٥', NOT_WHOLE_INDEX],
-    ['9007199254740993', NOT_WHOLE_INDEX],
+    ['٤٥', undefined],
+    ['9007199254740993', INDEX_TOO_LONG],
   ])('%j gives %j', (text, message) => {
     expect(indexCheck(text)).toBe(message);
   });
