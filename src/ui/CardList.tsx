@@ -101,7 +101,7 @@ function VirtualCardList<T>({ items, label, keyOf, card }: CardListProps<T>) {
     gap: GAP_PX,
     overscan: 4,
     scrollMargin: margin,
-    getItemKey: (i) => keys.current(items[i]!, i),
+    getItemKey,
   });
 
   return (
