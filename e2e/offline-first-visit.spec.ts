@@ -79,4 +79,24 @@ test.describe('a first visit that loses the network once the policy is accepted'
     await expect(dialog).toHaveCount(0);
     await expect(login.connexion).toBeVisible();
   });
+
+  test('a screen whose code cannot be downloaded says so, and opens once it can', async ({
+    page,
+    login,
+    signup,
+  }) => {
+    const signupCode = /\/assets\/Signup-[^/]+\.js$/;
+    await page.route(signupCode, (route) => route.abort());
+    await login.openAccepted();
+    await idleLoadsDone(page);
+    await login.forgotten.click();
+    const missing = page.getByRole('alert', { name: 'Echec de connexion à internet' });
+    await expect(missing).toContainText("Cette page n'a pas pu être téléchargée");
+    await expect(missing.getByRole('button', { name: 'Réessayer' })).toBeFocused();
+    await missing.getByRole('button', { name: 'Retour' }).click();
+    await expect(login.connexion).toBeVisible();
+    await page.unroute(signupCode);
+    await login.forgotten.click();
+    await expect(signup.title('Réinitialiser votre mot de passe')).toBeVisible();
+  });
 });

@@ -10,6 +10,17 @@ async function shellKept(page: Page): Promise<void> {
   });
 }
 
+/** Every address the service worker's caches hold. */
+function keptUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
 test.describe('a second start without the network', () => {
   test('shows the login form from the files kept by the first start', async ({
     page,
@@ -37,16 +48,25 @@ test.describe('a second start without the network', () => {
     await expect(home.retry).toBeVisible();
   });
 
+  test("keeps the overlays' code and the sign-up screen, which a failure message needs", async ({
+    page,
+    login,
+  }) => {
+    await login.openAccepted();
+    await shellKept(page);
+    const kept = await keptUrls(page);
+    const chunks = ['ion-alert', 'ion-loading', 'ion-toast', 'Signup'];
+    expect(kept).toEqual(
+      expect.arrayContaining(
+        chunks.map((chunk) => expect.stringMatching(new RegExp(`/assets/${chunk}-[^/]+\\.js$`))),
+      ),
+    );
+  });
+
   test('never keeps what the service answers', async ({ page }) => {
     await signIn(page, clients.single);
     await shellKept(page);
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      }
-      return urls;
-    });
+    const kept = await keptUrls(page);
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.filter((url) => /TaviqMobileApiPro|facturespdf|__probe|__crash/.test(url))).toEqual(
       [],

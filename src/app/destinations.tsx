@@ -1,15 +1,15 @@
-import { lazy } from 'react';
 import type { Destinations } from '../nav';
 import { Login } from '../screens/access/Login';
+import { lazyScreen } from '../ui/lazyScreen';
 import { Loaded } from '../ui/Loaded';
 
 // Every screen but the first is loaded on demand, one chunk per area.
 const loadHome = () => import('./Home');
-const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
-const SimulationMainPage = lazy(() =>
-  import('../screens/simulation').then((m) => ({ default: m.SimulationMainPage })),
+const Home = lazyScreen(() => loadHome().then((m) => m.Home));
+const SimulationMainPage = lazyScreen(() =>
+  import('../screens/simulation').then((m) => m.SimulationMainPage),
 );
-const Meter = lazy(() => import('../screens/meter/MeterRoute'));
+const Meter = lazyScreen(() => import('../screens/meter/MeterRoute').then((m) => m.default));
 
 /**
  * Starts loading the signed-in root: with a stored session it is the first screen, and it is
@@ -19,13 +19,11 @@ export function preloadSignedInRoot(): Promise<unknown> {
   return loadHome().catch(() => undefined);
 }
 
-const PorteFeuille = lazy(() =>
-  import('../screens/billing').then((m) => ({ default: m.PorteFeuille })),
-);
+const PorteFeuille = lazyScreen(() => import('../screens/billing').then((m) => m.PorteFeuille));
 // Both screens of the area come from the one chunk of the area's module.
 const requestsArea = () => import('../screens/requests');
-const DemandePage = lazy(() => requestsArea().then((m) => ({ default: m.DemandePage })));
-const SuiviConsoPage = lazy(() => requestsArea().then((m) => ({ default: m.SuiviConsoPage })));
+const DemandePage = lazyScreen(() => requestsArea().then((m) => m.DemandePage));
+const SuiviConsoPage = lazyScreen(() => requestsArea().then((m) => m.SuiviConsoPage));
 
 /** Where each destination leads in this version of the app. */
 export const appDestinations: Destinations = {

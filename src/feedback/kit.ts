@@ -12,7 +12,7 @@ let defined: Promise<boolean> | undefined;
 /**
  * The toolkit's overlay elements are only registered when asked to, and most screens never
  * show one: their code is not part of the first screen, it is fetched once that screen is up
- * (`preloadOverlays`) or at the first overlay. The controllers wait for their element to be
+ * (`FeedbackHost` asks for it when the page is idle) or at the first overlay. The controllers wait for their element to be
  * defined, forever when its code never comes: a caller checks the answer first and, on false,
  * shows its message in the app's own dialog instead.
  */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/dom';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // A first visit that lost the network: the toolkit's overlay code never arrives.
@@ -18,6 +19,8 @@ vi.mock('@ionic/core/components', () => ({
 
 const { openChoice } = await import('./dialogs');
 const { showErrorAlert } = await import('./errorAlert');
+const { SmartDialog, SnackBar } = await import('./smartDialog');
+const { ToastHost } = await import('./toasts');
 
 const TITLE = 'Echec de connexion';
 const TEXT = 'Echec de connexion, veuillez activer le donné mobile ou Wifi';
@@ -78,5 +81,17 @@ describe("the app's own dialog when the toolkit's code cannot be downloaded", ()
     expect(dialog.textContent).toContain('Aucun contrat actif');
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it.each([
+    ['error notice', () => SmartDialog.showNotice('Code de vérification invalide')],
+    ['snack bar', () => SnackBar.show('Code de vérification invalide')],
+  ])("shows the %s's text in the app's own toasts", async (_, show) => {
+    const host = render(<ToastHost />);
+    show();
+    const toasts = screen.getByRole('region', { name: 'Notifications' });
+    await waitFor(() => expect(toasts.textContent).toContain('Code de vérification invalide'));
+    expect(create).not.toHaveBeenCalled();
+    host.unmount();
   });
 });

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff, folder, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { User, type Contrat } from '../../model';
 import { Destinations, Nav } from '../../nav';
@@ -8,6 +8,7 @@ import { Session, useSession } from '../../session';
 import { ContratChooser } from '../../contract';
 import { Field } from '../../ui/Field';
 import { Loaded } from '../../ui/Loaded';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { loadWhenIdle } from '../../platform/idle';
 import { validate, wholeNumber, type FieldErrors } from '../../ui/validation';
 import { AccessLayout, CardHeader } from './AccessLayout';
@@ -18,7 +19,7 @@ import { loginChecks, NOT_A_NUMBER } from './validators';
 import { useStillMounted } from '../../ui/useStillMounted';
 
 const loadSignup = () => import('./Signup');
-const Signup = lazy(() => loadSignup().then((m) => ({ default: m.Signup })));
+const Signup = lazyScreen(() => loadSignup().then((m) => m.Signup));
 
 type FormErrors = FieldErrors<'client' | 'password'>;
 

@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import type { ReleveModel } from '../../model';
 import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { ICON_COLOURS, MaterialIcons } from './icons';
 import { photoSource } from './photoSource';
 import { getDetailIcon } from './releveRules';
@@ -11,7 +12,7 @@ import { useReleveDetailState } from './useReleveDetailState';
 import './meter.css';
 
 // The viewer's library is loaded with the first photo only.
-const ZoomablePhoto = lazy(() => import('./ZoomablePhoto'));
+const ZoomablePhoto = lazyScreen(() => import('./ZoomablePhoto').then((m) => m.default));
 
 function Waiting() {
   return (
