@@ -274,6 +274,15 @@ test.describe('portfolio', () => {
       await expect(last).toBeInViewport({ timeout: 500 });
     }).toPass();
     expect(await portfolio.cards.count()).toBeLessThan(40);
+    // Each card drawn lies under the one before it, the list's gap between them.
+    const boxes = await portfolio.cards.evaluateAll((cards) =>
+      cards.map((card) => card.getBoundingClientRect()),
+    );
+    for (let i = 1; i < boxes.length; i++) {
+      const gap = boxes[i]!.top - boxes[i - 1]!.bottom;
+      expect(gap, `gap above card ${i}`).toBeGreaterThanOrEqual(0);
+      expect(gap, `gap above card ${i}`).toBeLessThan(24);
+    }
     await portfolio.actions(last).click();
     await expect(portfolio.optionsHeading).toHaveText(`LONG-${LENGTH} · 1 000 DJF`);
   });
