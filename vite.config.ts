@@ -5,6 +5,7 @@ import { securityPolicy } from './build/csp.ts';
 import { policyPage } from './build/policy.ts';
 import { preloadFont, stylesAfterShell } from './build/preload.ts';
 import { sqliteModuleOnly } from './build/sqlite.ts';
+import { ocrEngine } from './build/ocrEngine.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     preloadFont('ubuntu-latin-400-normal'),
     stylesAfterShell(),
     sqliteModuleOnly(),
+    ocrEngine(),
     VitePWA({
       // A new version waits in the background and takes over at the next start, never in the
       // middle of a session; the app registers the worker itself (src/platform/appShell.ts).
@@ -42,7 +44,14 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}'],
         // The SQLite build (about 1 MB) is kept once the simulation first needs it, not
         // downloaded by every first visit.
-        globIgnores: ['**/*.map', 'harness/**', 'assets/sqlite3-*', 'assets/worker-*'],
+        globIgnores: [
+          '**/*.map',
+          'harness/**',
+          'assets/sqlite3-*',
+          'assets/worker-*',
+          'assets/cropWorker-*',
+          'ocr/**',
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/TaviqMobileApiPro\//, /^\/api\//, /^\/__/],
         runtimeCaching: [
@@ -51,6 +60,16 @@ export default defineConfig(({ mode }) => ({
               sameOrigin && /\/assets\/(sqlite3-[^/]+|worker-[^/]+)$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'taviq-history-engine', expiration: { maxEntries: 8 } },
+          },
+          // The index reader's recogniser (about 4.5 MB): kept once a first photo was read,
+          // so that the next one is read offline.
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              (/^\/ocr\/[^/]+$/.test(url.pathname) ||
+                /\/assets\/(cropWorker|engine)-[^/]+$/.test(url.pathname)),
+            handler: 'CacheFirst',
+            options: { cacheName: 'taviq-index-reader', expiration: { maxEntries: 12 } },
           },
         ],
         cleanupOutdatedCaches: true,
@@ -65,7 +84,13 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // The stand-in build also carries test pages that show single parts of the app.
       ...(mode === 'standin'
-        ? { input: { main: 'index.html', feedbackHarness: 'harness/feedback.html' } }
+        ? {
+            input: {
+              main: 'index.html',
+              feedbackHarness: 'harness/feedback.html',
+              meterReaderHarness: 'harness/meterReader.html',
+            },
+          }
         : {}),
       treeshake: {
         // The toolkit's component modules only define elements when asked to, but their

@@ -7,12 +7,13 @@
  * Decoding: what the photos screen does with the answer's bytes (UTF-8 text, JSON, the
  * record). Floor: the platform's JSON.parse on the same text, already decoded.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { parse } from 'lossless-json';
 import { decodeAnswer } from '../src/api/decodeAnswer';
 import { RelevePhotoModel } from '../src/model';
 import { median } from './measure';
+import { gc, peakResident, resetPeak } from './peakMemory';
 
 const [mode, given, runsText] = process.argv.slice(2);
 if (!given || !['time', 'decode', 'floor'].includes(mode ?? '')) {
@@ -28,26 +29,6 @@ function decode(): number {
 
 function floor(): number {
   return (JSON.parse(text) as { photo_Releve: string }).photo_Releve.length;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-
-/** Peak resident memory, resettable on Linux; the process's lifetime peak elsewhere. */
-function resetPeak(): void {
-  try {
-    writeFileSync('/proc/self/clear_refs', '5');
-  } catch {
-    // Not Linux: the lifetime peak is read instead.
-  }
-}
-function peakResident(): number {
-  try {
-    const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
-    if (hwm) return Number(hwm[1]) * 1024;
-  } catch {
-    // Not Linux.
-  }
-  return process.resourceUsage().maxRSS * 1024;
 }
 
 if (mode === 'time') {

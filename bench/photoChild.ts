@@ -8,7 +8,6 @@
  * body assembled around the pieces and handed to the authenticated client. Floor: the same
  * file read and encoded to Base64 by the platform's own encoder, nothing else.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { DioClient } from '../src/api/DioClient';
@@ -17,6 +16,7 @@ import { nodePhoto } from '../src/platform/camera/node';
 import { captureLog } from '../src/platform/log';
 import { releveBody } from '../src/screens/meter/body';
 import { median } from './measure';
+import { gc, peakResident, resetPeak } from './peakMemory';
 
 const [mode, given, runsText] = process.argv.slice(2);
 if (!given || !['time', 'body', 'floor'].includes(mode ?? '')) {
@@ -48,26 +48,6 @@ async function body(): Promise<number> {
 
 async function floor(): Promise<number> {
   return (await readFile(file)).toString('base64').length;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-
-/** Peak resident memory, resettable on Linux; the process's lifetime peak elsewhere. */
-function resetPeak(): void {
-  try {
-    writeFileSync('/proc/self/clear_refs', '5');
-  } catch {
-    // Not Linux: the lifetime peak is read instead.
-  }
-}
-function peakResident(): number {
-  try {
-    const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
-    if (hwm) return Number(hwm[1]) * 1024;
-  } catch {
-    // Not Linux.
-  }
-  return process.resourceUsage().maxRSS * 1024;
 }
 
 if (mode === 'time') {

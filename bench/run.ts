@@ -10,8 +10,10 @@
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
  * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
  * Then the long portfolio and requests lists in chromium (bench/lists.ts).
- * Last, the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
+ * Then the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
  * stand-in's web app first unless given --no-build).
+ * Last, the index reader on generated meter photos (bench/meterReader.ts), with the web app's
+ * reader page of that build.
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -30,6 +32,7 @@ import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
 import { listsBench } from './lists';
 import { compare, report } from './measure';
+import { meterReaderBench } from './meterReader';
 
 const FRAMES = 10_000;
 
@@ -141,3 +144,4 @@ await benchSignInFlood();
 await benchUploads();
 await listsBench();
 await benchPhotoScreen(!process.argv.includes('--no-build'));
+await meterReaderBench();

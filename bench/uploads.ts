@@ -6,6 +6,7 @@
  */
 import { randomFillSync } from 'node:crypto';
 import http from 'node:http';
+import { meterJpeg } from '../server/render/jpeg';
 import { connectionFrom, request, startStandIn } from './standIn';
 
 const MB = 1024 * 1024;
@@ -19,10 +20,13 @@ const CLIENTS: [string, string][] = [
 ];
 const API = '/TaviqMobileApiPro/api/';
 
-/** A body just under the 25 MB limit: a camera photo does not compress, so noise. */
+/**
+ * A body just under the 25 MB limit: a real JPEG (whose header the server decodes), then
+ * noise, since a camera photo does not compress.
+ */
 function body(): Buffer {
   const photo = randomFillSync(Buffer.alloc(Math.floor(18.5 * MB)));
-  photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  photo.set(meterJpeg(46000));
   const json = JSON.stringify({
     photo: photo.toString('base64'),
     longitude: '43.1456',

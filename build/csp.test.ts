@@ -33,6 +33,8 @@ describe('content security policy', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'connect-src')).not.toContain('https://www.example');
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    // The consumption frame may navigate itself: only within the app's origin.
+    expect(directive(policy, 'frame-src')).toEqual(["'self'"]);
   });
 
   it('keeps page-relative probes of the stand-in build on the page itself', () => {

@@ -2,7 +2,7 @@ import { meterJpeg } from '../server/render/jpeg';
 import { clients, lastIndex, readings } from '../server/testing/demo';
 import { expect, test } from './fixtures';
 import { signIn } from './pages/home';
-import { expectReadable, expectWhole, expectWithinWidth, largeText } from './reflow';
+import { expectApart, expectReadable, expectWhole, expectWithinWidth, largeText } from './reflow';
 
 const { single } = clients;
 const LAST = lastIndex[single.contracts[0]!.numContrat]!;
@@ -96,6 +96,10 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await expect(simulation.rows.first()).toBeVisible();
     await expectWithinWidth(simulation.rows);
     await expectReadable(simulation.screen);
+    // The chart's texts cannot wrap: at large text they take a line each rather than overlap.
+    await simulation.stored(LAST + 49_000);
+    await simulation.openTab('Historique');
+    await expectApart(simulation.chart.locator('text'));
   });
 });
 

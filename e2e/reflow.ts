@@ -45,6 +45,33 @@ export async function expectWithinWidth(items: Locator): Promise<void> {
   }
 }
 
+/** No two of `texts` overlap (texts drawn at set places, as in a chart, cannot wrap). */
+export async function expectApart(texts: Locator): Promise<void> {
+  const boxes = await texts.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        text: el.textContent ?? '',
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(1);
+  const width = texts.page().viewportSize()!.width;
+  for (const [i, a] of boxes.entries()) {
+    expect(a.left, a.text).toBeGreaterThanOrEqual(-1);
+    expect(a.right, a.text).toBeLessThanOrEqual(width + 1);
+    for (const b of boxes.slice(i + 1)) {
+      const apart =
+        a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      expect(apart, `"${a.text}" and "${b.text}" overlap`).toBe(true);
+    }
+  }
+}
+
 /** One way a screen's text is not readable at large text, as the check below reports it. */
 interface Unreadable {
   kind: 'column' | 'cut' | 'label' | 'number';

@@ -53,4 +53,33 @@ test.describe('a browser without the origin-private files', () => {
     await page.reload();
     await expect(page.getByRole('alert')).toContainText(NOTHING_KEPT);
   });
+
+  test('without writable streams, writes the boxes through the file worker', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+    await page.goto('/');
+    await signIn(page);
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await expect(page.getByText('Bienvenue!')).toBeVisible();
+    }
+    const kept = await page.evaluate(async () => {
+      const names: string[] = [];
+      const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
+        for await (const [name, handle] of folder as unknown as AsyncIterable<
+          [string, FileSystemHandle]
+        >) {
+          if (handle.kind === 'directory')
+            await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+          else names.push(`${path}${name}`);
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      const databases = (await indexedDB.databases()).map((d) => d.name);
+      return { boxes: names.filter((n) => n.endsWith('login.box')), databases };
+    });
+    expect(kept.boxes).toHaveLength(1);
+    expect(kept.databases).not.toContain('taviq-vozodu-files');
+  });
 });

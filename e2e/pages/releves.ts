@@ -66,6 +66,16 @@ export class ReleveScreens extends PushedScreen {
     await this.photo.waitFor();
   }
 
+  /** The line under the photo while the device reads its index. */
+  get photoReading(): Locator {
+    return this.screen.getByText("Lecture de l'index sur la photo…");
+  }
+
+  /** The warning that the photo seems to show another index. */
+  get photoWarning(): Locator {
+    return this.screen.locator('.releve-photo-warning');
+  }
+
   get disclosure(): Locator {
     return this.shown.dialog("Autorisation d'accéder à la position");
   }

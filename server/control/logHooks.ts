@@ -72,11 +72,14 @@ export function logRequests(app: FastifyInstance, ctx: Context): void {
     }
     const check = store.sessions.check(request.headers.authorization);
     const relative = redactCodePath(path.startsWith(API_BASE) ? path.slice(API_BASE.length) : path);
+    // The address as sent may spell the code with escapes: a code check's is shown decoded.
+    const query = request.url.slice(request.url.split('?', 1)[0]!.length);
+    const url = relative.code === undefined ? request.url : redactCodePath(path).path + query;
     state.entry = ctx.log.add({
       at: new Date(store.now()).toISOString(),
       method: request.method,
       path: relative.path,
-      url: redactCodePath(request.url).path,
+      url,
       headers,
       authorization: {
         sent: request.headers.authorization !== undefined,

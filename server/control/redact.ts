@@ -9,13 +9,16 @@ import { API_BASE } from '../domain/paths';
 export const REDACTED = '<redacted>';
 export const REDACTED_CODE = '<redacted code>';
 
-const PASSWORD_MEMBERS = new Set(['password', 'oldPassword', 'newPassword']);
-const CODE_MEMBERS = new Set(['oTPCode']);
+// Compared in lower case: a server that reads members whatever their capitals would take a
+// "Password" for the password.
+const PASSWORD_MEMBERS = new Set(['password', 'oldpassword', 'newpassword']);
+const CODE_MEMBERS = new Set(['otpcode']);
 
 /** What replaces the value of a member, or undefined for a member that is shown. */
 function replacementFor(key: string): string | undefined {
-  if (PASSWORD_MEMBERS.has(key)) return REDACTED;
-  if (CODE_MEMBERS.has(key)) return REDACTED_CODE;
+  const name = key.toLowerCase();
+  if (PASSWORD_MEMBERS.has(name)) return REDACTED;
+  if (CODE_MEMBERS.has(name)) return REDACTED_CODE;
   return undefined;
 }
 
@@ -122,9 +125,12 @@ export function redactJsonText(text: string): string {
 }
 
 const escapedBase = API_BASE.replace(/[.*+?^$()|[\]{}\\]/g, '\\$&');
-const CODE_CHECK = new RegExp(`^(${escapedBase})?(auth/getotp/)([^?#]*)`, 'i');
+const CODE_CHECK = new RegExp(`^(${escapedBase})?(auth/getotp/)(.*)`, 'is');
 
-/** A path or address with the code of a code check hidden; `code` is what was hidden. */
+/**
+ * A path (decoded, without its query: see `pathOf`) with the code of a code check hidden, all
+ * of what follows "auth/getotp/"; `code` is what was hidden.
+ */
 export function redactCodePath(path: string): { path: string; code?: string } {
   const match = CODE_CHECK.exec(path);
   if (!match) return { path };

@@ -27,6 +27,12 @@ const CRAFTED: [string, string, string, number][] = [
     '{"login":"100101","pass\\u0077ord":"amina2024","password":"amina2024"}',
     200,
   ],
+  [
+    'members spelt with capitals',
+    'application/json',
+    '{"login":"100101","Password":"amina2024","NewPassword":"amina2024","password":"x"}',
+    401,
+  ],
 ];
 
 /** Every form the password may take in the log: as sent, escaped, JSON-escaped. */
@@ -66,6 +72,22 @@ describe('the request log keeps no secret', () => {
     expect(cut).not.toHaveProperty('body');
     expect(cut).not.toHaveProperty('rawBody');
     expect(cut!.unreadableBody).toEqual({ length: 23 });
+  });
+
+  it.each([
+    [api('%61uth/getotp/123456')],
+    [api('auth/%67etotp/123456')],
+    [api('auth%2Fgetotp/123456')],
+    [api('auth/getotp/12%3F3456')],
+    [api('/auth/getotp/123456')],
+    ['/TaviqMobileApiPro/%61pi/auth/getotp/123456'],
+    ['/%54aviqMobileApiPro/api/auth/getotp/123456?x=1'],
+  ])('hides the code of a code check spelt %s', async (url) => {
+    await app.inject({ url });
+    const [entry] = await log();
+    expect(entry).toMatchObject({ path: 'auth/getotp/<redacted code>' });
+    expect(entry!.url).toMatch(/^\/TaviqMobileApiPro\/api\/auth\/getotp\/<redacted code>(\?x=1)?$/);
+    expect(JSON.stringify(entry)).not.toMatch(/3456|%3F/i);
   });
 
   it('hides the code of a code check and of a new password, naming the mail that held it', async () => {

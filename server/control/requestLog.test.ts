@@ -30,6 +30,13 @@ describe('redactBody', () => {
     ]);
   });
 
+  it('hides the members whatever their capitals', () => {
+    const raw = '{"Password":"a","OLDPASSWORD":"b","OtpCode":"123456","RestPassword":true}';
+    expect(redactBody(raw, JSON.parse(raw)).rawBody).toBe(
+      '{"Password":"<redacted>","OLDPASSWORD":"<redacted>","OtpCode":"<redacted code>","RestPassword":true}',
+    );
+  });
+
   it.each([[[1, 2]], ['text'], [null], [{ login: '1', photo: 'abc' }]])(
     'leaves %j as it is',
     (value) => {

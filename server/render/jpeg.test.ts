@@ -1,12 +1,13 @@
 import { decode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { meterJpeg } from './jpeg';
-import { drawMeter, isPngOrJpeg } from './png';
+import { photoSize } from '../domain/photo';
+import { drawMeter } from './png';
 
 describe('meterJpeg', () => {
   it('is a JPEG that decodes back to the drawing, within the loss of the format', () => {
     const bytes = meterJpeg(45540);
-    expect(isPngOrJpeg(bytes)).toBe(true);
+    expect(photoSize(bytes)).toEqual({ type: 'jpg', width: 720, height: 480 });
     expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
     const image = decode(bytes, { useTArray: true });
     expect([image.width, image.height]).toEqual([720, 480]);

@@ -1,6 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { isPngOrJpeg, meterPhoto } from './png';
+import { photoSize } from '../domain/photo';
+import { meterPhoto } from './png';
 
 /** Reads the chunks of a PNG, checking each CRC against zlib's own implementation. */
 function chunks(png: Buffer): { type: string; data: Buffer }[] {
@@ -20,7 +21,7 @@ function chunks(png: Buffer): { type: string; data: Buffer }[] {
 describe('meterPhoto', () => {
   it('is a well-formed RGB PNG whose pixel data inflates to the full image', () => {
     const png = meterPhoto(45230);
-    expect(isPngOrJpeg(png)).toBe(true);
+    expect(photoSize(png)).toEqual({ type: 'png', width: 240, height: 160 });
     const parts = chunks(png);
     expect(parts.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
     const header = parts[0]!.data;
@@ -30,18 +31,5 @@ describe('meterPhoto', () => {
 
   it('draws different pictures for different indexes', () => {
     expect(meterPhoto(1).equals(meterPhoto(2))).toBe(false);
-  });
-});
-
-describe('isPngOrJpeg', () => {
-  it.each([
-    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], true],
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0], true],
-    ['GIF', [...Buffer.from('GIF89a')], false],
-    ['text', [...Buffer.from('hello world')], false],
-    ['empty', [], false],
-    ['truncated PNG signature', [0x89, 0x50, 0x4e], false],
-  ])('%s → %s', (_, bytes, expected) => {
-    expect(isPngOrJpeg(Uint8Array.from(bytes))).toBe(expected);
   });
 });

@@ -100,11 +100,3 @@ export function drawMeter(index: number, scale = 1): Canvas {
 export function meterPhoto(index: number): Buffer {
   return drawMeter(index).png();
 }
-
-const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** True when the bytes start like a PNG or a JPEG file. */
-export function isPngOrJpeg(bytes: Uint8Array): boolean {
-  if (bytes.length >= 8 && PNG_MAGIC.every((b, i) => bytes[i] === b)) return true;
-  return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-}

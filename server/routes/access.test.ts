@@ -203,6 +203,20 @@ describe('wrong passwords', () => {
     expect(answer.json().message).toMatch(/^Trop de mots de passe incorrects pour ce client/);
   });
 
+  it('refuses a new number with 429 when every key kept is a lock, rather than count nothing', async () => {
+    await app.close();
+    app = await standIn({ now: () => clock, limitKeys: 2 });
+    for (const [i, login] of ['600001', '600002'].entries()) {
+      expect(await statuses(login, 'pas-le-bon', 10)).toEqual(Array(10).fill(401));
+      expect((await from(`198.51.100.${i + 1}`, login, 'x')).statusCode).toBe(429);
+    }
+    const answer = await from('198.51.100.3', String(single.client), 'pas-le-bon');
+    expect(answer.statusCode).toBe(429);
+    expect(answer.json().message).toBe('Trop de demandes en cours : veuillez réessayer plus tard.');
+    clock += 15 * 60 * 1000;
+    expect((await from('198.51.100.3', String(single.client), 'pas-le-bon')).statusCode).toBe(401);
+  });
+
   it('bounds the hashes waiting: a flood is refused at once beyond them', async () => {
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) =>

@@ -11,7 +11,7 @@ import {
   requests,
   single,
 } from '../testing/demo';
-import { isPngOrJpeg } from '../render/png';
+import { photoSize } from '../domain/photo';
 import { api, signIn, standIn } from '../testing/harness';
 
 /** The read-only answers, checked against the shapes and branches the screens rely on. */
@@ -251,7 +251,7 @@ describe('seeded answers', () => {
       expect(bytes.toString('base64')).toBe(photo.photo_Releve);
       if (kind === 'a PNG') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
       else if (kind === 'a JPEG') expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-      else expect(isPngOrJpeg(bytes)).toBe(false);
+      else expect(photoSize(bytes)).toBeUndefined();
     });
   });
 

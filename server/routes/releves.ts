@@ -4,9 +4,9 @@ import { frenchDate } from '../domain/format';
 import type { ReadingRecord } from '../domain/records';
 import { ownContract, signedInClient } from '../http/auth';
 import { UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_IN_ALL } from '../domain/limits';
+import { photoSize } from '../domain/photo';
 import { badRequest, limitTableFull, notFound, tooMany } from '../http/errors';
 import { digitsParam, integer, objectBody, text } from '../http/validate';
-import { isPngOrJpeg } from '../render/png';
 import type { Store } from '../store';
 
 /** A photo in Base64 may reach some 24 MB of text; the rest of the API keeps the default. */
@@ -21,8 +21,6 @@ const IN_FLIGHT_RETRY_MS = 5000;
 
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-/** Base64 characters of a photo decoded to find its header (192 KiB of bytes). */
-const PHOTO_HEAD_CHARS = 256 * 1024;
 
 function coordinate(value: string, limit: number, what: string): number {
   const n = DECIMAL.test(value.trim()) ? Number(value) : NaN;
@@ -34,10 +32,11 @@ function checkPhoto(base64: string): void {
   if (base64.length === 0 || base64.length % 4 !== 0 || !BASE64.test(base64)) {
     throw badRequest("La photo n'est pas un texte Base64 valide.");
   }
-  // Only the head is decoded: the image's header lies there, and a photo's worth of bytes
-  // would be held for nothing.
-  const head = Buffer.from(base64.slice(0, PHOTO_HEAD_CHARS), 'base64');
-  if (!isPngOrJpeg(head)) throw badRequest('La photo doit être une image JPEG ou PNG.');
+  // The header must decode, not just start like a picture's. A JPEG's frame may come after
+  // megabytes of metadata, so the whole photo is decoded; its bytes are let go at once, and
+  // only two uploads are checked at a time.
+  if (!photoSize(Buffer.from(base64, 'base64')))
+    throw badRequest('La photo doit être une image JPEG ou PNG.');
 }
 
 function ownReading(store: Store, client: number, numReleve: number): ReadingRecord {

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { meterJpeg } from '../render/jpeg';
 import { meterPhoto } from '../render/png';
 import {
   allClients,
@@ -14,8 +15,21 @@ import {
 import { api, signIn, standIn } from '../testing/harness';
 
 const PNG = meterPhoto(45300).toString('base64');
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+const JPEG = meterJpeg(45300).toString('base64');
+/** A JPEG whose frame comes after 1 MB of comments, as some cameras' metadata pushes it. */
+const LATE_FRAME_JPEG = (() => {
+  const picture = meterJpeg(45300);
+  const comment = Buffer.alloc(65_537, 0x20);
+  comment.set([0xff, 0xfe, 0xff, 0xff]);
+  const comments = Array.from({ length: 16 }, () => comment);
+  return Buffer.concat([picture.subarray(0, 2), ...comments, picture.subarray(2)]).toString(
+    'base64',
+  );
+})();
+/** A JPEG's first bytes and what follows them: a page, no picture. */
+const JPEG_THEN_HTML = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('<html><body><script>alert(1)</script></body></html>'),
 ]).toString('base64');
 
 // Ten bytes need "==" at the end of their Base64 form.
@@ -63,6 +77,7 @@ describe('reading submission', () => {
 
   it.each([
     ['a JPEG photo', { photo: JPEG }],
+    ['a JPEG whose frame comes after 1 MB of metadata', { photo: LATE_FRAME_JPEG }],
     ['the last accepted index itself', { index: lastIndex[3000101] }],
     ['coordinates with exponent and sign', { longitude: '-1e-7', lagitude: '+0' }],
     ['extreme coordinates', { longitude: '-180', lagitude: '90' }],
@@ -79,6 +94,7 @@ describe('reading submission', () => {
       400,
       /JPEG ou PNG/,
     ],
+    ["a JPEG's first bytes followed by a page", { photo: JPEG_THEN_HTML }, 400, /JPEG ou PNG/],
     ['an empty photo', { photo: '' }, 400, /Base64/],
     ['a longitude out of range', { longitude: '181' }, 400, /Longitude/],
     ['a latitude that is not a number', { lagitude: 'north' }, 400, /Latitude/],

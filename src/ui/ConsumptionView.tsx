@@ -19,7 +19,8 @@ function fingerprint(text: string): string {
 /**
  * The server's consumption page. It runs its own scripts in a sandboxed frame of no origin,
  * so the page cannot reach the app's storage, its session token or its document; the frame's
- * own policy lets nothing load or leave. Each new page gets a new frame, since the frame
+ * own policy lets nothing load, and the app's lets the frame navigate only within the app's
+ * origin (docs/architecture.md). Each new page gets a new frame, since the frame
  * becomes the page it is given.
  */
 export function ConsumptionView({ page, height = 380 }: { page: string; height?: number }) {

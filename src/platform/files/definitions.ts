@@ -71,10 +71,13 @@ export class NoLastingFilesError extends Error {
 }
 
 const PLAIN_NAME = /^[^/\\\0]+$/;
+/** What file systems take as one name, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
 
 /** Throws unless `name` is a plain file name of the port's directory. */
 export function checkFileName(name: string): string {
-  if (!PLAIN_NAME.test(name) || name === '.' || name === '..' || name.length > 255) {
+  const bytes = new TextEncoder().encode(name).length;
+  if (!PLAIN_NAME.test(name) || name === '.' || name === '..' || bytes > MAX_NAME_BYTES) {
     throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
   }
   return name;

@@ -1,6 +1,6 @@
 import { describeError, log } from '../log';
 import { portLater } from '../ports';
-import { isNativePlatform } from '../runtime';
+import { isNativePlatform, UnavailableError } from '../runtime';
 import { NoLastingFilesError, type FileFolders, type FilePort } from './definitions';
 // In the first chunk: the boxes are opened before the first screen, so a separate file for the
 // browser's adapter would cost a round trip of its own there.
@@ -36,10 +36,17 @@ export async function firstWorking(candidates: readonly FileCandidate[]): Promis
   throw new NoLastingFilesError(causes);
 }
 
+function hasWritableStreams(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function'
+  );
+}
+
 /**
  * The files of this platform: the phone's data directory inside the app; in a browser the
- * origin-private file system, else (missing, refused, or unable to write a file whole) the
- * origin's IndexedDB. Under the unit-test runner, without a browser file system, the files are
+ * origin-private file system through writable streams, else through sync access handles in a
+ * worker, else (missing, refused, or unable to write a file whole) the origin's IndexedDB. Under the unit-test runner, without a browser file system, the files are
  * kept in memory.
  */
 export function fileFolders(): Promise<FileFolders> {
@@ -56,6 +63,14 @@ export function fileFolders(): Promise<FileFolders> {
     }
     return firstWorking([
       () => ({ folder: (name) => new WebFilePort(name) }),
+      // No writable streams (Safari before 26): sync access handles, which only a worker has.
+      async () => {
+        if (typeof Worker === 'undefined' || hasWritableStreams()) {
+          throw new UnavailableError('File worker (needed without writable streams only)');
+        }
+        const { SyncAccessFilePort } = await import('./syncPort');
+        return { folder: (name) => new SyncAccessFilePort(name) };
+      },
       async () => {
         const { IndexedDbFilePort } = await import('./indexedDb');
         return { folder: (name) => new IndexedDbFilePort(name) };

@@ -76,9 +76,12 @@ describe.each<[string, () => FilePort]>([
     expect(await files.read('f')).toEqual(bytes(1));
   });
 
-  it.each(['../escape', 'a/b', '..', 'nul\0'])('refuses the file name %j', async (name) => {
-    await expect(files.create(name)).rejects.toThrow(/Invalid file name/);
-  });
+  it.each(['../escape', 'a/b', '..', 'nul\0', 'é'.repeat(128)])(
+    'refuses the file name %j',
+    async (name) => {
+      await expect(files.create(name)).rejects.toThrow(/Invalid file name/);
+    },
+  );
 
   it('gives a lock to one holder at a time', async () => {
     const lock = await files.lock('box.lock');

@@ -80,7 +80,14 @@ describe('downloadInvoice', () => {
     },
   );
 
-  it.each(['.', '..', 'FE/24', '..\\FE24'])('writes nothing for the number %j', async (trid) => {
+  it.each([
+    ['.', '.'],
+    ['..', '..'],
+    ['FE/24', 'FE/24'],
+    ['..\\FE24', '..\\FE24'],
+    ['of 256 letters', 'F'.repeat(256)],
+    ['of 128 accented letters', 'é'.repeat(128)],
+  ])('writes nothing for the number %s', async (_, trid) => {
     await expect(downloadInvoice(trid, {}, h.deps)).resolves.toBe('failed');
     expect(h.delivered).toEqual([]);
   });

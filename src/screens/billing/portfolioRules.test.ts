@@ -102,8 +102,20 @@ describe('pdfFileName', () => {
     ['../FE24', null],
     ['FE\\24', null],
     ['/', null],
+    ['FE\0', null],
   ])('%j is saved as %j', (trid, name) => {
     expect(pdfFileName(trid)).toBe(name);
+  });
+
+  // A file name holds at most 255 UTF-8 bytes, ".pdf" included.
+  it.each<[string, boolean, string]>([
+    ['251 letters', true, 'F'.repeat(251)],
+    ['252 letters', false, 'F'.repeat(252)],
+    ['125 accented letters and one more (251 bytes)', true, 'é'.repeat(125) + 'F'],
+    ['126 accented letters (252 bytes)', false, 'é'.repeat(126)],
+    ['300 letters', false, 'F'.repeat(300)],
+  ])('a number of %s is saved: %s', (_, saved, trid) => {
+    expect(pdfFileName(trid)).toBe(saved ? `${trid}.pdf` : null);
   });
 });
 

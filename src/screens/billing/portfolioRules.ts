@@ -54,13 +54,18 @@ export function movementTint(m: PorteFeuilleModel): MovementTint {
   return m.libelle === PAYMENT ? 'payment' : 'settled';
 }
 
+/** What file systems take as one name, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+
 /**
- * The file an invoice is saved as: its number followed by ".pdf", when the number is a plain
- * file name; null for a number holding a path separator or naming a directory step.
+ * The file an invoice is saved as: its number followed by ".pdf", when that is a plain file
+ * name; null for a number holding a path separator or a NUL, naming a directory step, or too
+ * long for a name (over 255 UTF-8 bytes with ".pdf"), which no file system would take.
  */
 export function pdfFileName(trid: string): string | null {
-  if (trid.includes('/') || trid.includes('\\') || trid === '.' || trid === '..') return null;
-  return `${trid}.pdf`;
+  if (/[/\\\0]/.test(trid) || trid === '.' || trid === '..') return null;
+  const name = `${trid}.pdf`;
+  return new TextEncoder().encode(name).length > MAX_NAME_BYTES ? null : name;
 }
 
 const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import type { FormEvent } from 'react';
+import { useEffect, type FormEvent } from 'react';
 import type { ReleveModel } from '../../model';
 import { useCurrentContract } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Field } from '../../ui/Field';
 import { MaterialIcons } from './icons';
 import { lastAcceptedText } from './lastAccepted';
+import { PhotoIndexNotice } from './PhotoIndexNotice';
 import { useReleveIndexState } from './useReleveIndexState';
 import './meter.css';
 
@@ -34,6 +35,13 @@ export function ReleveIndex({
     state.valider();
   };
   const photo = state.photo;
+  const { focusIndex, indexFocused, indexField } = state;
+  useEffect(() => {
+    // The field is drawn again with step 1, after the state that asked for its focus.
+    if (!focusIndex || state.step) return;
+    indexField.current?.focus();
+    indexFocused();
+  }, [focusIndex, indexFocused, indexField, state.step]);
 
   return (
     <IonPage>
@@ -106,6 +114,7 @@ export function ReleveIndex({
             ) : (
               <>
                 <img className="releve-photo" src={photo.previewUrl} alt="Photo du compteur" />
+                <PhotoIndexNotice check={state.photoCheck} onCorrect={state.correctIndex} />
                 <IonButton expand="block" onClick={state.send}>
                   <IonIcon slot="start" icon={MaterialIcons.send} aria-hidden="true" />
                   Envoyer

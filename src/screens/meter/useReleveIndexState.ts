@@ -19,6 +19,7 @@ import { indexWarning } from './lastAccepted';
 import { readingSent } from './readingSent';
 import { checkIndex } from './releveRules';
 import { PostData, uploadProgressText, type SendingDeps } from './sending';
+import { usePhotoIndexCheck, type PhotoIndexCheck } from './usePhotoIndexCheck';
 import { useStillMounted } from '../../ui/useStillMounted';
 
 const DISCLOSURE_TITLE = "Autorisation d'accéder à la position";
@@ -51,6 +52,13 @@ export interface ReleveIndexState {
   _pickImageFromCamera(): void;
   /** Both send controls: starts a sending, not awaited. */
   send(): void;
+  /** The index read off the photo, compared with the typed one. */
+  photoCheck: PhotoIndexCheck;
+  /** "Corriger l'index": step 1 again, the field to be focused, the photo kept. */
+  correctIndex(): void;
+  /** Set by `correctIndex` until the view has focused the field. */
+  focusIndex: boolean;
+  indexFocused(): void;
 }
 
 export function useReleveIndexState(
@@ -62,7 +70,10 @@ export function useReleveIndexState(
   const [indexError, setIndexError] = useState<string | undefined>();
   const [step, setStep] = useState(false);
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
+  const [focusIndex, setFocusIndex] = useState(false);
   const alive = useStillMounted();
+  const photoCheck = usePhotoIndexCheck(photo, indexValue(indexText));
+  const stopPhotoCheck = photoCheck.stop;
 
   useEffect(() => () => photo?.release(), [photo]);
 
@@ -128,6 +139,8 @@ export function useReleveIndexState(
   const send = useCallback(() => {
     const index = indexValue(indexText);
     if (photo === null || index === null) return;
+    // A sending never waits for the photo's read, and a read it overtakes says nothing.
+    stopPhotoCheck();
     if (sending.current) {
       SnackBar.show(SENDING_NOTICE);
       return;
@@ -186,7 +199,7 @@ export function useReleveIndexState(
       .finally(() => {
         sending.current = false;
       });
-  }, [alive, client, indexText, photo, releve.numReleve, showSuccess]);
+  }, [alive, client, indexText, photo, releve.numReleve, showSuccess, stopPhotoCheck]);
 
   return {
     indexText,
@@ -199,5 +212,12 @@ export function useReleveIndexState(
     backToIndex: useCallback(() => setStep(false), []),
     _pickImageFromCamera,
     send,
+    photoCheck,
+    correctIndex: useCallback(() => {
+      setStep(false);
+      setFocusIndex(true);
+    }, []),
+    focusIndex,
+    indexFocused: useCallback(() => setFocusIndex(false), []),
   };
 }

@@ -1,8 +1,10 @@
+import type { CSSProperties } from 'react';
 import type { SimulationModel } from '../../model/SimulationModel';
 import { chartBars, chartLabel } from './chart';
 
 // Lengths in em, so that the chart grows with the text; widths in %, so that it fits the
-// screen. Each estimate takes a line of text and a bar beneath it.
+// screen. Each estimate takes a line of text and a bar beneath it; on a screen too narrow for
+// both texts on one line (large text), the amount takes a second line (simulation.css).
 const LINE_EM = 1.25;
 const BAR_EM = 0.875;
 const GAP_EM = 0.625;
@@ -21,12 +23,13 @@ export function HistoryChart({ history }: { history: readonly SimulationModel[] 
       aria-label={chartLabel(history)}
       width="100%"
       height={`${bars.length * ROW_EM}em`}
+      style={{ '--bars': String(bars.length) } as CSSProperties}
       focusable="false"
     >
       {bars.map((bar, n) => {
         const top = n * ROW_EM;
         return (
-          <g key={bar.key}>
+          <g key={bar.key} style={{ '--n': String(n) } as CSSProperties}>
             <text x="0" y={`${top + LINE_EM - 0.3}em`} className="simulation-chart__kwh">
               {bar.kwhText}
             </text>

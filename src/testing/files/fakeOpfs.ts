@@ -8,6 +8,8 @@ import type { WebFileSystem } from '../../platform/files/web';
  * - "webkit": `move` needs the directory ("Not enough arguments" otherwise); a write of a
  *   view writes the view's whole buffer;
  * - "webkit-no-streams": the same without `createWritable` (Safari before 26).
+ * Every kind has a worker's `createSyncAccessHandle` (one open handle per file), which writes
+ * a view's whole buffer under WebKit's rules too.
  * `moveReplaces: false` makes `move` refuse an existing target, as an engine may.
  */
 export type EngineRules = 'chromium' | 'webkit' | 'webkit-no-streams';
@@ -78,6 +80,57 @@ class FakeWritable {
   }
 }
 
+/** Paths with a sync access handle open: a file takes one at a time. */
+const accessed = new Set<string>();
+
+/** A worker's sync access handle: reads and writes go straight to the file. */
+class FakeAccessHandle {
+  private open = true;
+
+  constructor(
+    private readonly path: string,
+    private readonly rules: EngineRules,
+  ) {}
+
+  private content(): Uint8Array {
+    if (!this.open) throw new DOMException('The handle is closed', 'InvalidStateError');
+    return new Uint8Array(readFileSync(this.path));
+  }
+
+  read(buffer: Uint8Array, { at }: { at: number }): number {
+    const part = this.content().subarray(at, at + buffer.length);
+    buffer.set(part);
+    return part.length;
+  }
+
+  write(buffer: Uint8Array, { at }: { at: number }): number {
+    const data = this.rules === 'chromium' ? buffer : new Uint8Array(buffer.buffer as ArrayBuffer);
+    const old = this.content();
+    const next = new Uint8Array(Math.max(old.length, at + data.length));
+    next.set(old);
+    next.set(data, at);
+    writeFileSync(this.path, next);
+    return data.length;
+  }
+
+  truncate(size: number): void {
+    const next = new Uint8Array(size);
+    next.set(this.content().subarray(0, size));
+    writeFileSync(this.path, next);
+  }
+
+  getSize(): number {
+    return this.content().length;
+  }
+
+  flush(): void {}
+
+  close(): void {
+    this.open = false;
+    accessed.delete(this.path);
+  }
+}
+
 class FakeFileHandle {
   readonly kind = 'file';
   readonly createWritable?: (options?: { keepExistingData?: boolean }) => Promise<FakeWritable>;
@@ -98,6 +151,16 @@ class FakeFileHandle {
     const path = join(this.directory.path, this.name);
     if (!existsSync(path)) throw notFound(this.name);
     return path;
+  }
+
+  /** Only a worker has it in a browser; the store's worker runs in-process in tests. */
+  async createSyncAccessHandle(): Promise<FakeAccessHandle> {
+    const path = this.path();
+    if (accessed.has(path)) {
+      throw new DOMException('Another handle is open', 'NoModificationAllowedError');
+    }
+    accessed.add(path);
+    return new FakeAccessHandle(path, this.rules);
   }
 
   async getFile(): Promise<Blob> {
