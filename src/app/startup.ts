@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { prefersReducedMotion } from '../platform/motion';
 import { registerDestinations } from '../nav';
 import { BoxStore } from '../store';
 import { memoryFilePort } from '../platform/files';
@@ -47,8 +48,14 @@ export async function startUp(options: { filesInMemory?: boolean } = {}): Promis
   }
   if (!bound) {
     // No swipe to go back: a phone's back button does that. The navigation element still
-    // fetches the gesture's code once it is drawn; the gesture stays off.
-    setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
+    // fetches the gesture's code once it is drawn; the gesture stays off. Asked for less motion,
+    // the screens, sheets and dialogs appear without sliding.
+    setupIonicReact({
+      mode: 'md',
+      hardwareBackButton: true,
+      swipeBackEnabled: false,
+      animated: !prefersReducedMotion(),
+    });
     startBackSource();
     registerDestinations(appDestinations);
     startSystemUi();
