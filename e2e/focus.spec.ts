@@ -65,3 +65,38 @@ test.describe('focus follows the screens', () => {
     });
   }
 });
+
+test.describe('focus comes back from a closed dialog', () => {
+  for (const [opener, close] of [
+    ['Message', 'Fermer'],
+    ["Alerte d'erreur", 'Fermer'],
+  ] as const) {
+    test(`"${opener}" opened and closed by keyboard: focus is back on its button`, async ({
+      page,
+      harness,
+    }) => {
+      await harness.open();
+      const control = page.getByRole('button', { name: opener, exact: true });
+      await openByKeyboard(page, control);
+      const button = page.getByRole('button', { name: close, exact: true });
+      await expect(button).toBeVisible();
+      await openByKeyboard(page, button);
+      await expect(button).toHaveCount(0);
+      await expect(control).toBeFocused();
+    });
+  }
+});
+
+test('a refused sign-in by keyboard: once its dialog is closed, focus is back in the form', async ({
+  page,
+  login,
+}) => {
+  await login.openAccepted();
+  await login.fill(String(single.client), 'pas-le-bon');
+  await login.passwordField.press('Enter');
+  const close = login.shown.dialog('Echec de connexion').getByRole('button', { name: 'Fermer' });
+  await expect(close).toBeVisible();
+  await openByKeyboard(page, close);
+  await expect(close).toHaveCount(0);
+  await expect(login.passwordField).toBeFocused();
+});
