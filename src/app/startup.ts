@@ -12,6 +12,7 @@ import { startSystemUi } from '../platform/systemUi';
 import { logError } from '../platform/log';
 import { idleLoadsSettled, loadWhenIdle } from '../platform/idle';
 import { exposeTestHook } from '../platform/testHooks';
+import { rememberSignedIn, wasSignedIn } from '../platform/startHint';
 import { CrashReporter } from './CrashReporter';
 import { appDestinations, preloadSignedInRoot } from './destinations';
 
@@ -33,6 +34,8 @@ export function reportUncaught(error: unknown, information: string[] = []): void
  */
 export async function startUp(options: { filesInMemory?: boolean } = {}): Promise<void> {
   const config = settings();
+  // Signed in last time: the root's code comes while the boxes open, not after them.
+  if (wasSignedIn()) preloadSignedInRoot();
   // Where the browser keeps nothing, the person may go on with boxes that last as long as the page.
   await BoxStore.init(options.filesInMemory ? { files: await memoryFilePort() } : {});
   const [sessionBox, ...others] = SESSION_BOXES;
@@ -42,6 +45,7 @@ export async function startUp(options: { filesInMemory?: boolean } = {}): Promis
   if (Session.hasStoredSession()) preloadSignedInRoot();
   else loadWhenIdle(preloadSignedInRoot);
   for (const name of others) await BoxStore.open(name);
+  rememberSignedIn(Session.hasStoredSession());
   if (import.meta.env.MODE === 'standin') {
     exposeTestHook('__taviqSettled', () => BoxStore.settled());
     exposeTestHook('__taviqIdleLoads', idleLoadsSettled);
@@ -59,6 +63,7 @@ export async function startUp(options: { filesInMemory?: boolean } = {}): Promis
     startBackSource();
     registerDestinations(appDestinations);
     startSystemUi();
+    Session.subscribe(() => rememberSignedIn(Session.hasStoredSession()));
   }
   lockPortrait();
   reporter ??= new CrashReporter(config.crash, postReport);
