@@ -19,6 +19,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       '.bench-dist/**',
+      '.bench-floor/**',
       'node_modules/**',
       'reports/**',
       'test-results/**',

@@ -5,6 +5,7 @@ import { securityPolicy } from './build/csp.ts';
 import { policyPage } from './build/policy.ts';
 import { preloadFont, stylesAfterShell } from './build/preload.ts';
 import { sqliteModuleOnly } from './build/sqlite.ts';
+import { reactLibraryAliases } from './build/reactLibrary.ts';
 import { ocrEngine } from './build/ocrEngine.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -77,6 +78,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  resolve: { alias: reactLibraryAliases },
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 // Its own folder, so that the stand-in's build in dist/ stays as the tests want it.
 const DIST = '.bench-dist';
-const FIRST_DOWNLOAD_BUDGET = 150 * 1024;
+export const FIRST_DOWNLOAD_BUDGET = 120 * 1024;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -73,13 +73,14 @@ export function byPackage(code: string, map: { sources: string[]; mappings: stri
   return sizes;
 }
 
-function firstDownload(): { file: string; raw: number; gzip: number }[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+/** The JS and CSS files that the built app's index.html in `dist` loads, each gzip-compressed. */
+export function firstDownload(dist = DIST): { file: string; raw: number; gzip: number }[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1]!,
   );
   return [...new Set(files)].map((file) => {
-    const bytes = readFileSync(join(DIST, file));
+    const bytes = readFileSync(join(dist, file));
     return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
 }
@@ -105,7 +106,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const kb = (total / 1024).toFixed(1);
   const within = total <= FIRST_DOWNLOAD_BUDGET ? 'within' : 'OVER';
-  console.log(`first download: ${kb} KB gzip (${within} the 150 KB budget)`);
+  console.log(
+    `first download: ${kb} KB gzip (${within} the ${FIRST_DOWNLOAD_BUDGET / 1024} KB budget)`,
+  );
   for (const f of files.filter((x) => x.file.endsWith('.js'))) {
     const mapFile = join(DIST, f.file + '.map');
     if (!existsSync(mapFile)) continue;

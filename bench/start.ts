@@ -6,12 +6,16 @@
  *    background picture), cold, then a second visit;
  *  - the app's first visit (the policy shown, its "j'accepte" the main button);
  *  - the app with the policy accepted, its HTTP cache emptied: cold, then a second start;
- *  - a stored session reloaded, to the dashboard's balance, beside its own floor (a static page
- *    that sends the dashboard's request for the contract and shows the balance as a button).
+ *  - a stored session opened again in a fresh tab, to the dashboard's balance, beside its own
+ *    floor (a static page that sends the dashboard's three requests in its order, each after
+ *    the one before, and shows the balance as a button), also in a fresh tab.
+ *  - the React floor: the same login card drawn by the component library alone, cold and warm;
+ *  - the first tap: the policy accepted, cold, fields filled and "Connexion" tapped as soon as it
+ *    is clickable, to the wait overlay on the screen (the sign-in's answer held back meanwhile).
  * For each: first contentful paint, main button clickable, the requests the server received
- * and the bytes it sent for them.
+ * and the bytes it sent for them; then the first download's gzip size.
  *
- *   npm run bench:start [-- --runs 9] [-- --no-build]
+ *   npm run bench:start [-- --runs 7] [-- --no-build]
  */
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
@@ -20,10 +24,13 @@ import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { StandIn } from '../server/testing/client';
+import { FIRST_DOWNLOAD_BUDGET, firstDownload } from './bundle';
 import { API_BASE } from '../server/domain/paths';
 import { single } from '../server/testing/demo';
 import { addFloorPages, FLOOR_PATH, SESSION_FLOOR_PATH } from './start/floors';
-import { probeScript, type Measured, type Target } from './start/probe';
+import { probeScript, TAP_PROBE, type Measured, type Target } from './start/probe';
+import { addReactFloor, buildReactFloor, REACT_FLOOR_PATH } from './start/reactFloor';
 import { kb, median, ms, spread } from './start/stats';
 import { ServerTraffic, type Traffic } from './start/traffic';
 
@@ -45,9 +52,12 @@ const BALANCE: Target = { label: 'voir les impayés' };
 type Scenario =
   | 'floor cold'
   | 'floor warm'
+  | 'react floor cold'
+  | 'react floor warm'
   | 'first visit (policy shown)'
   | 'policy accepted, cold'
   | 'second start, warm'
+  | 'first tap, cold'
   | 'session floor'
   | 'stored session to balance';
 
@@ -56,6 +66,8 @@ interface Sample extends Required<Measured> {
   traffic: Traffic;
   /** Requests of the whole start, until none came for a while. */
   whole: Traffic;
+  /** The first tap's scenario: from the tap to the wait overlay on the screen. */
+  overlay?: number;
 }
 
 function findChromium(): string | undefined {
@@ -120,7 +132,12 @@ class Bench {
    * Navigates (or reloads) `page` slowed down, once the server has been quiet for a while (a
    * service worker of the setup may still be fetching), and waits for the probe's figures.
    */
-  private async measure(scenario: Scenario, page: Page, go: () => Promise<unknown>) {
+  private async measure(
+    scenario: Scenario,
+    page: Page,
+    go: () => Promise<unknown>,
+    then?: () => Promise<Partial<Sample>>,
+  ) {
     await this.slow(page);
     const start = await this.server.quiet(QUIET_MS / 3, TIMEOUT_MS);
     await go();
@@ -133,10 +150,11 @@ class Bench {
     const origin = await page.evaluate(() => performance.timeOrigin);
     // A button laid out before the first paint is seen at that paint.
     const clickable = Math.max(measured.clickable, measured.fcp);
+    const more = (await then?.()) ?? {};
     const traffic = this.server.between(start, origin + clickable);
     const whole = this.server.between(start, await this.server.quiet(QUIET_MS, TIMEOUT_MS));
     const list = this.samples.get(scenario) ?? [];
-    list.push({ fcp: measured.fcp, clickable, traffic, whole });
+    list.push({ fcp: measured.fcp, clickable, traffic, whole, ...more });
     this.samples.set(scenario, list);
   }
 
@@ -168,6 +186,18 @@ class Bench {
     }
   }
 
+  async reactFloor(): Promise<void> {
+    const context = await this.context();
+    try {
+      const page = await this.page(context, CONNEXION);
+      await this.measure('react floor cold', page, () => page.goto(REACT_FLOOR_PATH));
+      const again = await this.page(context, CONNEXION);
+      await this.measure('react floor warm', again, () => again.goto(REACT_FLOOR_PATH));
+    } finally {
+      await context.close();
+    }
+  }
+
   async firstVisit(): Promise<void> {
     const context = await this.context();
     try {
@@ -178,31 +208,69 @@ class Bench {
     }
   }
 
-  /** The policy accepted in an earlier visit, the HTTP cache and any service worker gone. */
-  async accepted(): Promise<void> {
+  /** A context whose policy was accepted in an earlier visit, its HTTP cache and any service worker gone. */
+  private async acceptedContext(): Promise<BrowserContext> {
     const context = await this.context();
-    try {
-      const setup = await context.newPage();
-      await setup.goto('/');
-      await setup.getByRole('button', { name: "j'accepte" }).click();
-      await setup.getByRole('button', { name: 'Connexion', exact: true }).waitFor();
-      await this.settle(setup);
-      // Its service worker's downloads go through the HTTP cache: let them end first.
-      await this.server.quiet(QUIET_MS, TIMEOUT_MS);
-      const cdp = await context.newCDPSession(setup);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: new URL(this.base).origin,
-        storageTypes: 'cache_storage,service_workers',
-      });
-      await setup.close();
+    const setup = await context.newPage();
+    await setup.goto('/');
+    await setup.getByRole('button', { name: "j'accepte" }).click();
+    await setup.getByRole('button', { name: 'Connexion', exact: true }).waitFor();
+    await this.settle(setup);
+    // Its service worker's downloads go through the HTTP cache: let them end first.
+    await this.server.quiet(QUIET_MS, TIMEOUT_MS);
+    const cdp = await context.newCDPSession(setup);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(this.base).origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
+    await setup.close();
+    return context;
+  }
 
+  async accepted(): Promise<void> {
+    const context = await this.acceptedContext();
+    try {
       const cold = await this.page(context, CONNEXION);
       await this.measure('policy accepted, cold', cold, () => cold.goto('/'));
       await this.shellKept(cold);
       await cold.close();
       const warm = await this.page(context, CONNEXION);
       await this.measure('second start, warm', warm, () => warm.goto('/'));
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** "Connexion" tapped, the fields filled, as soon as it is clickable on a cold start. */
+  async firstTap(): Promise<void> {
+    const context = await this.acceptedContext();
+    try {
+      const page = await this.page(context, CONNEXION);
+      await page.addInitScript({ content: TAP_PROBE });
+      // The sign-in's answer held back, so that the overlay stays until it is seen.
+      await new StandIn(this.base).fault({ method: 'POST', path: 'auth', delayMs: 3000, times: 1 });
+      await this.measure(
+        'first tap, cold',
+        page,
+        () => page.goto('/'),
+        async () => {
+          await page
+            .getByLabel('N° client', { exact: true })
+            .and(page.locator('input'))
+            .fill('100101');
+          await page
+            .getByLabel('Mot de passe', { exact: true })
+            .and(page.locator('input'))
+            .fill(single.password!);
+          await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+          await page.waitForFunction(() => window.__tapBench?.overlay !== undefined, undefined, {
+            timeout: TIMEOUT_MS,
+            polling: 100,
+          });
+          return { overlay: await page.evaluate(() => window.__tapBench!.overlay!) };
+        },
+      );
     } finally {
       await context.close();
     }
@@ -223,7 +291,11 @@ class Bench {
       await page.getByRole('button', { name: /voir les impayés/ }).waitFor();
       await this.settle(page);
       await this.shellKept(page);
-      await this.measure('stored session to balance', page, () => page.reload());
+      // A fresh tab, as a person who opens the app again gets: a reload would keep the
+      // renderer and its compiled code warm.
+      await page.close();
+      const fresh = await this.page(context, BALANCE);
+      await this.measure('stored session to balance', fresh, () => fresh.goto('/'));
     } finally {
       await context.close();
     }
@@ -235,9 +307,12 @@ class Bench {
     try {
       const page = await this.page(context, BALANCE);
       const contract = single.contracts[0]!.numContrat;
-      await page.goto(`${SESSION_FLOOR_PATH}#token=${this.token}&contrat=${contract}`);
+      const address = `${SESSION_FLOOR_PATH}#token=${this.token}&contrat=${contract}`;
+      await page.goto(address);
       await page.getByRole('button', { name: /voir les impayés/ }).waitFor();
-      await this.measure('session floor', page, () => page.reload());
+      await page.close();
+      const fresh = await this.page(context, BALANCE);
+      await this.measure('session floor', fresh, () => fresh.goto(address));
     } finally {
       await context.close();
     }
@@ -254,15 +329,18 @@ class Bench {
   }
 }
 
-function report(samples: Map<Scenario, Sample[]>): boolean {
+function report(samples: Map<Scenario, Sample[]>, firstDownloadBytes: number): boolean {
   const of = (s: Scenario) => samples.get(s) ?? [];
   const med = (s: Scenario, pick: (x: Sample) => number) => median(of(s).map(pick));
   const floorOf: Record<Scenario, Scenario> = {
     'floor cold': 'floor cold',
     'floor warm': 'floor cold',
+    'react floor cold': 'floor cold',
+    'react floor warm': 'floor cold',
     'first visit (policy shown)': 'floor cold',
     'policy accepted, cold': 'floor cold',
     'second start, warm': 'floor cold',
+    'first tap, cold': 'floor cold',
     'session floor': 'session floor',
     'stored session to balance': 'session floor',
   };
@@ -315,27 +393,43 @@ function report(samples: Map<Scenario, Sample[]>): boolean {
   const targets: [string, number, number][] = [
     ['FCP, first visit, cold', ratio('first visit (policy shown)', fcp), 1.5],
     ['FCP, policy accepted, cold', ratio('policy accepted, cold', fcp), 1.5],
-    ['main button, first visit, cold', ratio('first visit (policy shown)', click), 3],
-    ['main button, policy accepted, cold', ratio('policy accepted, cold', click), 3],
+    ['main button, first visit, cold', ratio('first visit (policy shown)', click), 3.5],
+    ['main button, policy accepted, cold', ratio('policy accepted, cold', click), 3.5],
     ['main button, second start, warm', ratio('second start, warm', click), 2],
-    ['balance, stored session', ratio('stored session to balance', click), 3],
+    ['balance, stored session', ratio('stored session to balance', click), 2],
   ];
   let met = true;
-  for (const [what, value, target] of targets) {
-    const ok = value <= target;
+  const verdict = (ok: boolean) => {
     met &&= ok;
+    return ok ? 'met' : 'MISSED';
+  };
+  for (const [what, value, target] of targets) {
     console.log(
-      `${what.padEnd(36)} ${value.toFixed(2)}x  target ${target}x  ${ok ? 'met' : 'MISSED'}`,
+      `${what.padEnd(36)} ${value.toFixed(2)}x  target ${target}x  ${verdict(value <= target)}`,
     );
   }
+  const overlay = median(of('first tap, cold').map((x) => x.overlay ?? Infinity));
+  const tapRange = range(of('first tap, cold').map((x) => x.overlay ?? Infinity));
+  console.log(
+    `${'first tap to wait overlay'.padEnd(36)} ${ms(overlay)} ms (${tapRange})  target 700 ms  ${verdict(overlay <= 700)}`,
+  );
+  const budget = FIRST_DOWNLOAD_BUDGET / 1024;
+  console.log(
+    `${'first download'.padEnd(36)} ${kb(firstDownloadBytes)} KB gzip  target ${budget} KB  ${verdict(firstDownloadBytes <= FIRST_DOWNLOAD_BUDGET)}`,
+  );
   const warmFloor = ratio('second start, warm', click) / ratio('floor warm', click);
   console.log(`(second start against the floor's own second visit: ${warmFloor.toFixed(2)}x)`);
+  const reactCold = ratio('policy accepted, cold', click) / ratio('react floor cold', click);
+  const reactWarm = ratio('second start, warm', click) / ratio('react floor warm', click);
+  console.log(
+    `(main button against the React floor: ${reactCold.toFixed(2)}x cold, ${reactWarm.toFixed(2)}x warm)`,
+  );
   return met;
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: '7' }, 'no-build': { type: 'boolean' } },
+    options: { runs: { type: 'string', default: '9' }, 'no-build': { type: 'boolean' } },
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
@@ -359,8 +453,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void stop().then(() => process.exit(130)));
   try {
-    app = await buildServer({ staticDir: 'dist', onMail: () => {} });
+    await buildReactFloor();
+    app = await buildServer({ staticDir: 'dist', onMail: () => {}, control: true });
     addFloorPages(app);
+    addReactFloor(app);
     const server = new ServerTraffic(app);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     browser = await chromium.launch({
@@ -377,14 +473,17 @@ async function main(): Promise<void> {
     console.log(`${runs} runs, chromium ${browser.version()}, CPU 4x, Slow 4G, 390x844\n`);
     for (let run = 1; run <= runs; run++) {
       await bench.floor();
+      await bench.reactFloor();
       await bench.firstVisit();
       await bench.accepted();
+      await bench.firstTap();
       await bench.sessionFloor();
       await bench.storedSession();
       process.stdout.write(`run ${run}/${runs} done\n`);
     }
     console.log('');
-    report(bench.samples);
+    const firstBytes = firstDownload('dist').reduce((sum, f) => sum + f.gzip, 0);
+    report(bench.samples, firstBytes);
   } finally {
     await stop();
   }

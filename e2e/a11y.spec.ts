@@ -69,6 +69,27 @@ test.describe('axe on the screens and dialogs', () => {
   });
 });
 
+test('in forced colours, filled buttons, cards and tiles keep an edge', async ({
+  page,
+  login,
+  home,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  const edge = (el: Element) => {
+    const s = getComputedStyle(el);
+    return s.borderTopStyle !== 'none' && parseFloat(s.borderTopWidth) > 0;
+  };
+  // A toolkit button draws its box inside its shadow root.
+  const native = (el: Element) => {
+    const s = getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el);
+    return s.borderTopStyle !== 'none' && parseFloat(s.borderTopWidth) > 0;
+  };
+  await login.openAccepted();
+  expect(await login.connexion.evaluate(native)).toBe(true);
+  await signIn(page, single);
+  expect(await home.tile('Relèves').evaluate(edge)).toBe(true);
+});
+
 test.describe('text at 200 % on a 320 px wide screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 

@@ -24,6 +24,8 @@ test.describe('dossier tracking', () => {
     await openSheet(login, dossier);
     await expect(dossier.sheet.getByText('Suivi de demande')).toBeVisible();
     await expect(dossier.sheet.getByText('Branchement-neuf')).toBeVisible();
+    // No control named in English (the toolkit's drag handle).
+    await expect(dossier.sheet.locator('.modal-handle')).toHaveCount(0);
 
     await dossier.find(String(dossiers.inStudy));
     await expect(dossier.value('N° dossier')).toHaveText(String(dossiers.inStudy));

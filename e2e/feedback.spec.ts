@@ -112,10 +112,21 @@ test.describe('error alert', () => {
     });
   }
 
-  test('the cross is named "Fermer" for assistive technology', async ({ harness: h }) => {
+  test('assistive technology and the keyboard meet one "Fermer", not the cross too', async ({
+    harness: h,
+  }) => {
     await openHarness(h);
     await h.press("Alerte d'erreur");
-    await expect(h.shown.errorAlert.getByRole('button', { name: 'Fermer' })).toHaveCount(2);
+    const alert = h.shown.errorAlert;
+    await expect(alert.getByRole('button', { name: 'Fermer' })).toHaveCount(1);
+    await expect(alert.locator('.taviq-error-alert__cross')).toBeVisible();
+    await expect(alert.locator('.taviq-error-alert__cross')).toHaveAttribute('tabindex', '-1');
+    // The kit's own button says "CANCEL": the cross keeps its name.
+    await h.back();
+    await expect(alert).toBeHidden();
+    await h.press('Alerte du kit');
+    await expect(alert.getByRole('button', { name: 'Fermer' })).toHaveCount(1);
+    await expect(alert.getByRole('button', { name: 'CANCEL' })).toHaveCount(1);
   });
 
   test('given no button, the kit adds its own "CANCEL" that closes it', async ({ harness: h }) => {

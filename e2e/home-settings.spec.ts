@@ -126,6 +126,26 @@ test.describe('contact change', () => {
     expect(await standIn.requests({ path: 'auth/ChangeContact' })).toHaveLength(1);
   });
 
+  test("the success toast stands clear of the sheet's close button", async ({ settings }) => {
+    await openSettings(settings);
+    await settings.changeContacts.click();
+    const dialog = settings.contactsDialog;
+    await dialog.fill({ Email: 'amina.nouveau@example.dj', 'N° Téléphone': '77998877' });
+    await dialog.save.click();
+    const shown = settings.shown.toasts.filter({ hasText: 'Contacts changé avec succès' });
+    await expect(shown).toBeVisible();
+    await expect(dialog.root).toBeHidden();
+    const [a, b] = await Promise.all([settings.close.boundingBox(), shown.boundingBox()]);
+    const overlap =
+      a !== null &&
+      b !== null &&
+      a.x < b.x + b.width &&
+      b.x < a.x + a.width &&
+      a.y < b.y + b.height &&
+      b.y < a.y + a.height;
+    expect(overlap).toBe(false);
+  });
+
   test('a change saved by the server is stored in the full contract map', async ({
     standIn,
     home,

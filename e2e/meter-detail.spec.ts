@@ -57,6 +57,23 @@ test.describe('photo of a reading', () => {
     expect((await frame.boundingBox())?.height).toBe(300);
   });
 
+  test('the photo zooms in and out by keyboard with "Zoomer" and "Dézoomer"', async ({
+    page,
+    releves,
+  }) => {
+    await openList(page, releves);
+    await releves.card(readings.waiting).click();
+    await expect(releves.photo).toHaveJSProperty('naturalWidth', 720);
+    const content = releves.screen.locator('.releve-zoom__content');
+    const scale = () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    await releves.zoomIn.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(scale).toBeGreaterThan(1);
+    await releves.zoomOut.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(scale).toBe(1);
+  });
+
   const statuses: [number, string, string][] = [
     [readings.rejected, 'cancel red', 'Relève rejetée'],
     [readings.accepted, 'check_circle green', 'Relève validée'],

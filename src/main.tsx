@@ -1,4 +1,5 @@
-import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { CrashBoundary, componentFrames } from './app/CrashBoundary';
 import { MyApp } from './app/MyApp';
 import { StartupError } from './app/StartupError';
 import { reportUncaught, startUp } from './app/startup';
@@ -23,13 +24,6 @@ import '@fontsource/ubuntu/latin-500.css';
 import '@fontsource/ubuntu/latin-700.css';
 import './app/theme.css';
 import './ui/tokens.css';
-
-function diagnostics(info: ErrorInfo): string[] {
-  return (info.componentStack ?? '')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean);
-}
 
 const NOTHING_KEPT =
   'Votre navigateur ne garde pas les données de cette page (navigation privée ?) : la session ne sera pas conservée';
@@ -56,9 +50,10 @@ let root: Root | undefined;
 export async function main(options: { filesInMemory?: boolean } = {}): Promise<void> {
   const container = appContainer();
   if (!container) throw new Error('No #root element');
+  // Render errors are reported by the boundary around the app; this catches one in the
+  // boundary itself, where the root's library honours it.
   root ??= createRoot(container, {
-    onUncaughtError: (error, info) => reportUncaught(error, diagnostics(info)),
-    onCaughtError: (error, info) => reportUncaught(error, diagnostics(info)),
+    onUncaughtError: (error, info) => reportUncaught(error, componentFrames(info)),
   });
   try {
     await startUp(options);
@@ -70,7 +65,11 @@ export async function main(options: { filesInMemory?: boolean } = {}): Promise<v
     root.render(<StartupError reason={startupReason(error)} retry={() => main()} goOn={goOn} />);
     return;
   }
-  root.render(<MyApp />);
+  root.render(
+    <CrashBoundary report={reportUncaught}>
+      <MyApp />
+    </CrashBoundary>,
+  );
   registerAppShell();
 }
 

@@ -9,7 +9,8 @@ import { API_BASE } from '../../server/domain/paths';
 export const FLOOR_PATH = '/__bench/floor.html';
 export const SESSION_FLOOR_PATH = '/__bench/session.html';
 
-const STYLE = `
+/** The floors' one style sheet, also the React floor's (reactFloor.ts). */
+export const STYLE = `
 html, body { margin: 0; height: 100%; font-family: system-ui, sans-serif; }
 body {
   box-sizing: border-box; display: flex; align-items: center; justify-content: center;
@@ -61,8 +62,10 @@ const LOGIN_FLOOR = page(`
 </main>`);
 
 /**
- * The dashboard's one request (the current contract, with the session's token, both given in
- * the address's fragment) and its balance as a button once it is in.
+ * The dashboard's requests in the order it makes them, each after the one before: the
+ * consumption page, the web probe check of the client panel, then the current contract (with
+ * the session's token and the contract, both given in the address's fragment), and its
+ * balance as a button once the contract is in.
  */
 const SESSION_FLOOR = page(`
 <main aria-label="Votre contrat">
@@ -70,9 +73,11 @@ const SESSION_FLOOR = page(`
 </main>
 <script type="module">
   const given = new URLSearchParams(location.hash.slice(1));
-  const answer = await fetch(${JSON.stringify(API_BASE)} + 'contrats/' + given.get('contrat'), {
-    headers: { Authorization: 'Bearer ' + given.get('token') },
-  });
+  const headers = { Authorization: 'Bearer ' + given.get('token') };
+  const api = ${JSON.stringify(API_BASE)};
+  await (await fetch(api + 'Contrats/conso/' + given.get('contrat'), { headers })).text();
+  await fetch('/__probe/web/1', { cache: 'no-store' });
+  const answer = await fetch(api + 'contrats/' + given.get('contrat'), { headers });
   const contract = await answer.json();
   const balance = document.createElement('button');
   balance.type = 'button';
@@ -81,17 +86,18 @@ const SESSION_FLOOR = page(`
   document.querySelector('main').append(balance);
 </script>`);
 
-/** Sends `html` compressed as the app's own files are. */
-function serve(html: string) {
-  const variants = { br: brotliCompressSync(html), gzip: gzipSync(html) };
+/** Sends `body` compressed as the app's own files are. */
+export function serve(
+  body: string | Buffer,
+  type = 'text/html; charset=utf-8',
+  cacheControl = 'no-cache',
+) {
+  const variants = { br: brotliCompressSync(body), gzip: gzipSync(body) };
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : '';
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('vary', 'Accept-Encoding');
-    if (!encoding) return reply.send(html);
+    reply.type(type).header('cache-control', cacheControl).header('vary', 'Accept-Encoding');
+    if (!encoding) return reply.send(body);
     return reply.header('content-encoding', encoding).send(variants[encoding]);
   };
 }

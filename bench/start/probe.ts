@@ -31,3 +31,31 @@ const SOURCE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 export function probeScript(target: Target): string {
   return `${SOURCE}\nstartBenchProbe(${JSON.stringify(target)});\n`;
 }
+
+declare global {
+  interface Window {
+    /** Milliseconds from the first tap to the first frame that shows the wait overlay. */
+    __tapBench?: { overlay?: number };
+  }
+}
+
+/**
+ * The init script that times the first tap: from its pointer down to the first animation frame
+ * in which a wait overlay is on the screen (the toolkit's loading element, presented).
+ */
+export const TAP_PROBE = `(() => {
+  const measured = {};
+  window.__tapBench = measured;
+  addEventListener('pointerdown', (event) => {
+    const tappedAt = event.timeStamp;
+    const shown = () =>
+      [...document.querySelectorAll('ion-loading')].some(
+        (el) => !el.classList.contains('overlay-hidden') && el.getBoundingClientRect().width > 0,
+      );
+    const frame = (now) => {
+      if (shown()) measured.overlay = now - tappedAt;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, { capture: true, once: true });
+})();`;

@@ -93,6 +93,14 @@ export class ReleveScreens extends PushedScreen {
     return this.screen.getByRole('status').filter({ hasText: 'Chargement...' });
   }
 
+  get zoomIn(): Locator {
+    return this.screen.getByRole('button', { name: 'Zoomer', exact: true });
+  }
+
+  get zoomOut(): Locator {
+    return this.screen.getByRole('button', { name: 'Dézoomer', exact: true });
+  }
+
   get noPhoto(): Locator {
     return this.screen.getByRole('img', { name: 'Photo indisponible' });
   }

@@ -8,9 +8,9 @@ export class SimulationPage extends PushedScreen {
     return this.screen.getByRole('heading', { level: 1 });
   }
 
-  /** The tab as assistive technologies see it (its state). */
+  /** The tab as assistive technologies see it (its state), in the named row of tabs. */
   tab(name: 'Simuler' | 'Historique'): Locator {
-    return this.screen.getByRole('tab', { name });
+    return this.screen.getByRole('tablist', { name: 'Simulation' }).getByRole('tab', { name });
   }
 
   /** Opens a tab; the toolkit's element takes the tap, not the button inside it. */

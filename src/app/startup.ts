@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { prefersReducedMotion } from '../platform/motion';
 import { registerDestinations } from '../nav';
 import { BoxStore } from '../store';
 import { memoryFilePort } from '../platform/files';
@@ -11,6 +12,7 @@ import { startSystemUi } from '../platform/systemUi';
 import { logError } from '../platform/log';
 import { idleLoadsSettled, loadWhenIdle } from '../platform/idle';
 import { exposeTestHook } from '../platform/testHooks';
+import { rememberSignedIn, wasSignedIn } from '../platform/startHint';
 import { CrashReporter } from './CrashReporter';
 import { appDestinations, preloadSignedInRoot } from './destinations';
 
@@ -32,6 +34,8 @@ export function reportUncaught(error: unknown, information: string[] = []): void
  */
 export async function startUp(options: { filesInMemory?: boolean } = {}): Promise<void> {
   const config = settings();
+  // Signed in last time: the root's code comes while the boxes open, not after them.
+  if (wasSignedIn()) preloadSignedInRoot();
   // Where the browser keeps nothing, the person may go on with boxes that last as long as the page.
   await BoxStore.init(options.filesInMemory ? { files: await memoryFilePort() } : {});
   const [sessionBox, ...others] = SESSION_BOXES;
@@ -41,17 +45,25 @@ export async function startUp(options: { filesInMemory?: boolean } = {}): Promis
   if (Session.hasStoredSession()) preloadSignedInRoot();
   else loadWhenIdle(preloadSignedInRoot);
   for (const name of others) await BoxStore.open(name);
+  rememberSignedIn(Session.hasStoredSession());
   if (import.meta.env.MODE === 'standin') {
     exposeTestHook('__taviqSettled', () => BoxStore.settled());
     exposeTestHook('__taviqIdleLoads', idleLoadsSettled);
   }
   if (!bound) {
     // No swipe to go back: a phone's back button does that. The navigation element still
-    // fetches the gesture's code once it is drawn; the gesture stays off.
-    setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
+    // fetches the gesture's code once it is drawn; the gesture stays off. Asked for less motion,
+    // the screens, sheets and dialogs appear without sliding.
+    setupIonicReact({
+      mode: 'md',
+      hardwareBackButton: true,
+      swipeBackEnabled: false,
+      animated: !prefersReducedMotion(),
+    });
     startBackSource();
     registerDestinations(appDestinations);
     startSystemUi();
+    Session.subscribe(() => rememberSignedIn(Session.hasStoredSession()));
   }
   lockPortrait();
   reporter ??= new CrashReporter(config.crash, postReport);

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, closeCircle } from 'ionicons/icons';
+import { FERMER } from './texts';
 
 export interface ErrorAlertButton {
   label: string;
@@ -14,14 +15,21 @@ export interface ErrorAlertViewProps {
   onClose: () => void;
 }
 
-/** The error alert's card: picture, centred texts, a close cross and one button. */
+/**
+ * The error alert's card: picture, centred texts, a close cross and one button. When the button
+ * says "Fermer" too, the cross is for the finger only: the keyboard and the screen reader meet
+ * one "Fermer".
+ */
 export function ErrorAlertView({ title, text, button, onClose }: ErrorAlertViewProps) {
+  const crossIsTwin = button.label === FERMER;
   return (
     <div className="taviq-error-alert">
       <button
         type="button"
         className="taviq-error-alert__cross"
-        aria-label="Fermer"
+        aria-label={crossIsTwin ? undefined : FERMER}
+        aria-hidden={crossIsTwin ? true : undefined}
+        tabIndex={crossIsTwin ? -1 : undefined}
         onClick={onClose}
       >
         <IonIcon icon={close} aria-hidden="true" />

@@ -1,3 +1,4 @@
+import { focusedElement, restoreLostFocus } from '../platform/focus';
 import { logError } from '../platform/log';
 
 /** What the slot needs of a toolkit overlay element. */
@@ -16,6 +17,8 @@ export interface KitOverlay {
 export class OverlaySlot<T extends KitOverlay> {
   private el: T | undefined;
   private closed = false;
+  /** What had focus when the overlay was asked for: it gets focus back at the closing. */
+  private readonly opener = focusedElement();
 
   constructor(
     create: () => Promise<T>,
@@ -61,7 +64,10 @@ export class OverlaySlot<T extends KitOverlay> {
       return;
     }
     this.el = el;
-    void el.onDidDismiss().then(() => this.finish());
+    void el.onDidDismiss().then(() => {
+      this.finish();
+      restoreLostFocus(this.opener);
+    });
     el.present().catch((error: unknown) => {
       logError('Overlay', error);
       this.finish();

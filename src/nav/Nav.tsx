@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
 import { exitApp } from '../platform/back';
 import { onBackRequest } from '../platform/dom';
+import { focusTopScreen, focusedElement, restoreFocus, setDocumentTitle } from '../platform/focus';
 import { Destinations, type Build } from './destinations';
 
 interface Entry {
@@ -10,7 +11,14 @@ interface Entry {
   onBack?: () => void;
   /** The route was asked to go away; later requests do nothing. */
   leaving?: boolean;
+  /** What had focus when this route was pushed (a tile, a card): it gets it back on the pop. */
+  opener?: HTMLElement;
+  /** The screen's name in the document's title. */
+  title?: string;
 }
+
+/** The document's title beside a screen's name. */
+const APP_NAME = 'TAVIQ Vozodu';
 
 const EntryContext = createContext<Entry | undefined>(undefined);
 
@@ -69,8 +77,12 @@ class Navigator {
     if (this.pushing) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const entry = this.newEntry(resolve as (r: unknown) => void);
+      entry.opener = focusedElement();
       this.entries.push(entry);
-      const pushing = Promise.resolve(nav.push(this.page(entry, build))).catch(() => undefined);
+      const pushing = Promise.resolve(nav.push(this.page(entry, build))).then(
+        () => this.arrived(),
+        () => undefined,
+      );
       this.pushing = pushing;
       void pushing.finally(() => {
         if (this.pushing === pushing) this.pushing = undefined;
@@ -84,6 +96,8 @@ class Navigator {
     if (this.entries.length <= 1) return;
     const entry = this.entries.pop();
     await nav.pop();
+    this.showTitle();
+    if (!restoreFocus(entry?.opener)) focusTopScreen();
     entry?.resolve(result);
   }
 
@@ -96,6 +110,7 @@ class Navigator {
     const below = this.entries.length - 1;
     await nav.push(this.page(entry, build));
     await nav.removeIndex(below, 1);
+    this.arrived();
     old?.resolve(undefined);
   }
 
@@ -106,6 +121,7 @@ class Navigator {
     const entry = this.newEntry();
     this.entries = [entry];
     await nav.setRoot(this.page(entry, build));
+    this.arrived();
     for (const e of old) e.resolve(undefined);
   }
 
@@ -139,6 +155,23 @@ class Navigator {
     }
   }
 
+  /** Names the screen on top in the document's title, once it says its name. */
+  setTitle(entry: Entry, title: string): void {
+    entry.title = title;
+    if (entry === this.entries[this.entries.length - 1]) this.showTitle();
+  }
+
+  private showTitle(): void {
+    const title = this.entries[this.entries.length - 1]?.title;
+    setDocumentTitle(title ? `${title} – ${APP_NAME}` : APP_NAME);
+  }
+
+  /** A new screen is on top: its name in the title, focus on its heading. */
+  private arrived(): void {
+    this.showTitle();
+    focusTopScreen();
+  }
+
   private newEntry(resolve: (r: unknown) => void = () => {}): Entry {
     return { id: this.nextId++, resolve };
   }
@@ -168,6 +201,18 @@ export function useBackHandler(handler: (() => void) | undefined): void {
       if (entry.onBack === handler) entry.onBack = undefined;
     };
   }, [entry, handler]);
+}
+
+/**
+ * Names the calling screen in the document's title ("Mon portefeuille – TAVIQ Vozodu") while it
+ * is on top of the stack.
+ */
+export function useScreenTitle(title: string): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (entry) Nav.setTitle(entry, title);
+    else setDocumentTitle(`${title} – ${APP_NAME}`);
+  }, [entry, title]);
 }
 
 /**

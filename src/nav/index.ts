@@ -1,3 +1,3 @@
-export { Nav, useBackHandler, useLeaveRoute, type NavElement } from './Nav';
+export { Nav, useBackHandler, useLeaveRoute, useScreenTitle, type NavElement } from './Nav';
 export { Destinations, registerDestinations, type Build } from './destinations';
 export { ClosedPage, quitApp, showClosedPage, useClosed } from './ClosedPage';

@@ -1,10 +1,14 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Nav } from '../nav';
+import { Nav, useScreenTitle } from '../nav';
 import './tokens.css';
 
-/** The title bar of a pushed screen, with the arrow that goes back to the screen beneath. */
-export function BackHeader({ title }: { title: string }) {
+/**
+ * The title bar of a pushed screen, with the arrow that goes back to the screen beneath. The
+ * screen is named in the document's title by `screenName`, else by its title.
+ */
+export function BackHeader({ title, screenName }: { title: string; screenName?: string }) {
+  useScreenTitle((screenName ?? title).trim());
   return (
     <IonHeader>
       <IonToolbar>

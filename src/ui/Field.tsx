@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode, Ref } from 'react';
 import { useId, useLayoutEffect, useRef } from 'react';
-import { flushSync } from 'react-dom';
 import './tokens.css';
 import './field.css';
 
@@ -43,8 +42,13 @@ export function Field(props: FieldProps) {
   // Enter can come before the screen has drawn the last change (a password filled in by the
   // browser, then Enter at once): the handler of the latest drawing is the one that runs.
   const latest = useRef(props);
+  // An Enter whose value was not drawn yet runs once it is: the handler then reads it.
+  const enterAfterDrawing = useRef(false);
   useLayoutEffect(() => {
     latest.current = props;
+    if (!enterAfterDrawing.current) return;
+    enterAfterDrawing.current = false;
+    props.onEnter?.();
   });
 
   const rewrite = (raw: string) => {
@@ -82,10 +86,14 @@ export function Field(props: FieldProps) {
               if (e.key !== 'Enter' || !latest.current.onEnter) return;
               e.preventDefault();
               const shown = rewrite(e.currentTarget.value);
-              if (shown !== latest.current.value) {
-                flushSync(() => latest.current.onChange(shown));
+              if (shown === latest.current.value) {
+                latest.current.onEnter();
+                return;
               }
-              latest.current.onEnter?.();
+              // Not drawn yet: a drawing is on its way, whether the library renders it now
+              // or batches it with the input's own change (Preact does the latter).
+              enterAfterDrawing.current = true;
+              latest.current.onChange(shown);
             }}
           />
         </div>

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useScreenTitle } from '../../nav';
 import './access.css';
 
 export const LOGO = 'assets/images/logotaviq.png';
@@ -21,6 +22,7 @@ export function AccessLayout({
   /** While set, a thin progress bar at the top of the page, named by this text. */
   busy?: string;
 }) {
+  useScreenTitle(label);
   return (
     <IonPage className="access-page">
       {/* A relative address, resolved against the page, so that a phone build finds it too. */}

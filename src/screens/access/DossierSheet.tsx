@@ -78,6 +78,9 @@ export function SuivieDossier({
       isOpen={open}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      // The toolkit's handle is named in English; the sheet still closes by a swipe, a tap above
+      // or its close button.
+      handle={false}
       className="dossier-sheet"
       aria-label="Suivi de demande"
       onWillPresent={() => setError(undefined)}

@@ -123,7 +123,7 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
 
   return (
     <IonPage className="billing-page">
-      <BackHeader title="PorteFeuille" />
+      <BackHeader title="PorteFeuille" screenName="Mon portefeuille" />
       <IonContent>
         <Refresher onRefresh={state.reload} />
         <ClientInfoComponent />

@@ -10,7 +10,7 @@ import {
 import { useEffect, useRef, type ReactElement } from 'react';
 import { FullPageProgress } from '../../feedback';
 import type { ContratInfo } from '../../model';
-import { Destinations, Nav, useLeaveRoute, type Build } from '../../nav';
+import { Destinations, Nav, useLeaveRoute, useScreenTitle, type Build } from '../../nav';
 import { Session, useCurrentContract } from '../../session';
 import { ClientInfoComponent } from '../../contract';
 import { ConsumptionView } from '../../ui/ConsumptionView';
@@ -108,6 +108,7 @@ export function HomePage() {
   const sheet = useSettingsSheet({ client: state.client, isConnected: state.isConnected });
   const contract = useCurrentContract();
   const leaveRoute = useLeaveRoute();
+  useScreenTitle('Accueil');
   const leaving = useRef(false);
 
   useEffect(() => {

@@ -158,6 +158,7 @@ export function SimulationMainPage() {
         <p className="simulation-contract">{contractLine(contract)}</p>
         <SimulationTabs<Tab>
           className="simulation-tabs"
+          label="Simulation"
           tabs={TABS}
           value={tab}
           onChange={setTab}

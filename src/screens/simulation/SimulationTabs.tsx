@@ -26,6 +26,8 @@ export interface TabsProps<T extends string> {
   tabs: readonly { value: T; label: string }[];
   value: T;
   onChange(value: T): void;
+  /** The row's name for assistive technology. */
+  label: string;
   className?: string;
 }
 
@@ -34,6 +36,7 @@ export function SimulationTabs<T extends string>({
   tabs,
   value,
   onChange,
+  label,
   className,
 }: TabsProps<T>) {
   const segment = useRef<HTMLElement>(null);
@@ -53,7 +56,7 @@ export function SimulationTabs<T extends string>({
   }, []);
 
   return (
-    <ion-segment ref={segment} className={className} value={value}>
+    <ion-segment ref={segment} className={className} value={value} aria-label={label}>
       {tabs.map((tab) => (
         <ion-segment-button key={tab.value} value={tab.value}>
           {tab.label}

@@ -1,0 +1,105 @@
+/**
+ * Where the keyboard and the screen reader stand: the focused element, the heading a new screen
+ * gives focus to, and the document's title.
+ */
+
+const HEADING = 'h1, [role="heading"][aria-level="1"]';
+/** How long a new screen is watched over (its code may come on demand, on a slow phone). */
+const HEADING_WAIT_MS = 10_000;
+
+/** The element that has focus; undefined when nothing does (the page's body). */
+export function focusedElement(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : undefined;
+}
+
+/** The screen on top of the app's navigation stack. */
+function topScreen(): HTMLElement | undefined {
+  const pages = Array.from(
+    document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)'),
+  );
+  return pages[pages.length - 1];
+}
+
+/**
+ * Focus belongs to nobody on the new screen: it is on the page's body, on an element gone from
+ * the page, or on a screen of the stack other than the top one. Focus in an overlay (a dialog
+ * opened meanwhile) is left alone.
+ */
+function focusIsLost(screen: HTMLElement): boolean {
+  const el = focusedElement();
+  if (el === undefined || !el.isConnected) return true;
+  return !screen.contains(el) && el.closest('ion-nav') !== null;
+}
+
+/** Gives focus to the screen's heading; false while there is none or it cannot take focus yet. */
+function focusHeading(screen: HTMLElement): boolean {
+  const heading = screen.querySelector<HTMLElement>(HEADING);
+  if (!heading) return false;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+  return focusedElement() === heading;
+}
+
+/** Stops watching over the screen that was on top before. */
+let stopWaiting: () => void = () => {};
+
+/**
+ * Gives focus to the level-1 heading of the screen on top of the stack. A screen whose code
+ * comes on demand shows a placeholder first, and the toolkit's elements cannot take focus until
+ * they are set up, so the screen is watched for a while: whenever focus is lost on it, its
+ * heading gets it. A person who moved focus into the screen or into a dialog keeps it there,
+ * and the watch ends at their first key or touch.
+ */
+export function focusTopScreen(): void {
+  if (typeof document === 'undefined') return;
+  stopWaiting();
+  const stack = document.querySelector('ion-nav');
+  const settle = () => {
+    const screen = topScreen();
+    if (screen && focusIsLost(screen)) focusHeading(screen);
+  };
+  settle();
+  if (!stack) return;
+  const observer = new MutationObserver(settle);
+  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('pointerdown', stop, true);
+  }
+  stopWaiting = stop;
+  observer.observe(stack, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+  document.addEventListener('keydown', stop, true);
+  document.addEventListener('pointerdown', stop, true);
+}
+
+/** Puts focus back on `el` when it is still in the page; false when it is not. */
+export function restoreFocus(el: HTMLElement | undefined): boolean {
+  if (!el || !el.isConnected) return false;
+  el.focus({ preventScroll: true });
+  return focusedElement() === el;
+}
+
+/** The document's title: what a screen reader and the task switcher name the page by. */
+export function setDocumentTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
+}
+
+/**
+ * After an overlay has closed: when focus was lost with it (left on the page's body or on an
+ * element no longer in the page), it goes back to `el`, which had it before the overlay opened.
+ */
+export function restoreLostFocus(el: HTMLElement | undefined): void {
+  if (typeof document === 'undefined') return;
+  const now = document.activeElement;
+  const lost = now === null || now === document.body || !now.isConnected;
+  if (lost) restoreFocus(el);
+}
