@@ -81,6 +81,8 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: reactLibraryAliases },
   build: {
     target: 'es2022',
+    // The consumption frame is a page of its own, loaded by address: never inlined.
+    assetsInlineLimit: (file: string) => (file.endsWith('.html') ? false : undefined),
     rolldownOptions: {
       // The stand-in build also carries test pages that show single parts of the app.
       ...(mode === 'standin'

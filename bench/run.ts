@@ -9,6 +9,7 @@
  * answer for a 13.4 MB photo (bench/answer.ts).
  * Then a customer's sign-in during a flood of wrong passwords (bench/signIn.ts).
  * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
+ * Then the long portfolio and requests lists in chromium (bench/lists.ts).
  * Then the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
  * stand-in's web app first unless given --no-build).
  * Last, the index reader on generated meter photos (bench/meterReader.ts), with the web app's
@@ -29,6 +30,7 @@ import { benchSignInFlood } from './signIn';
 import { benchUploads } from './uploads';
 import type { BoxValue } from '../src/store/index';
 import { historyBench } from './history';
+import { listsBench } from './lists';
 import { compare, report } from './measure';
 import { meterReaderBench } from './meterReader';
 
@@ -140,5 +142,6 @@ await benchPhotoBody();
 await benchPhotoAnswer();
 await benchSignInFlood();
 await benchUploads();
+await listsBench();
 await benchPhotoScreen(!process.argv.includes('--no-build'));
 await meterReaderBench();

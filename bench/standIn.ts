@@ -15,6 +15,8 @@ export interface ChildStandIn {
 export async function startStandIn(): Promise<ChildStandIn> {
   const child: ChildProcess = fork('bench/standInChild.ts', [], {
     execArgv: ['--import', 'tsx'],
+    // As `npm start` runs it: glibc's per-thread pools would keep what large bodies used.
+    env: { ...process.env, MALLOC_ARENA_MAX: '2' },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {

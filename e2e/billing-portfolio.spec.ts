@@ -243,6 +243,50 @@ test.describe('portfolio', () => {
     await expect(portfolio.summary).toHaveCount(0);
   });
 
+  test('a long history draws only the cards near the view, down to the last one', async ({
+    portfolio,
+    standIn,
+    menu,
+  }) => {
+    const LENGTH = 1000;
+    await standIn.fault({
+      method: 'GET',
+      path: portfolioPath,
+      body: Array.from({ length: LENGTH }, (_, i) => ({
+        libelle: 'FACTURE ENERGIE PERIODIQUE',
+        trid: `LONG-${i + 1}`,
+        montantAsString: '1 000',
+        dateCrea: '05/01/2026',
+        isLettrer: i % 2 === 1,
+      })),
+    });
+    await openFromMenu(menu);
+    await expect(portfolio.card('LONG-1')).toBeVisible();
+    await expect(portfolio.cards.first()).toHaveAttribute('aria-setsize', String(LENGTH));
+    expect(await portfolio.cards.count()).toBeLessThan(40);
+    // The summary counts the whole list, not the cards drawn.
+    await expect(portfolio.summary).toContainText('500 factures à régler · 500 000 DJF');
+
+    const last = portfolio.card(`LONG-${LENGTH}`);
+    // The list's height follows the cards measured on the way: scroll until it settles.
+    await expect(async () => {
+      await portfolio.scrollToEnd();
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await portfolio.cards.count()).toBeLessThan(40);
+    // Each card drawn lies under the one before it, the list's gap between them.
+    const boxes = await portfolio.cards.evaluateAll((cards) =>
+      cards.map((card) => card.getBoundingClientRect()),
+    );
+    for (let i = 1; i < boxes.length; i++) {
+      const gap = boxes[i]!.top - boxes[i - 1]!.bottom;
+      expect(gap, `gap above card ${i}`).toBeGreaterThanOrEqual(0);
+      expect(gap, `gap above card ${i}`).toBeLessThan(24);
+    }
+    await portfolio.actions(last).click();
+    await expect(portfolio.optionsHeading).toHaveText(`LONG-${LENGTH} · 1 000 DJF`);
+  });
+
   test('after a failed load, "Réessayer" and pull to refresh load the list again', async ({
     page,
     standIn,
@@ -589,6 +633,54 @@ test.describe('movement actions', () => {
     await portfolio.copy.click();
     await expect(portfolio.optionsSheet).toBeHidden();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(facts.delayedInvoice);
+  });
+
+  test('"Partager" is left out where the browser cannot share files', async ({
+    page,
+    portfolio,
+    menu,
+  }) => {
+    expect(await page.evaluate(() => typeof navigator.canShare)).not.toBe('function');
+    await openFromMenu(menu);
+    await portfolio.actions(portfolio.card(facts.latestEnergyInvoice)).click();
+    await expect(portfolio.download).toBeVisible();
+    await expect(portfolio.share).toHaveCount(0);
+  });
+
+  test('"Partager" hands the invoice PDF to the share sheet where the browser can', async ({
+    page,
+    portfolio,
+    menu,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; head: string; title?: string }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const head = new TextDecoder().decode((await file.arrayBuffer()).slice(0, 5));
+            shared.push({ name: file.name, type: file.type, head, title: data.title });
+          }
+        },
+      });
+    });
+    const all = await openFromMenu(menu);
+    const invoice = all.find((m) => m.trid === facts.latestEnergyInvoice)!;
+    await portfolio.actions(portfolio.card(facts.latestEnergyInvoice)).click();
+    await expect(portfolio.share).toContainText('Partager la facture en format PDF');
+    await portfolio.share.click();
+    await expect(portfolio.optionsSheet).toBeHidden();
+    expect(
+      await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared),
+    ).toEqual([
+      {
+        name: `${facts.latestEnergyInvoice}.pdf`,
+        type: 'application/pdf',
+        head: '%PDF-',
+        title: `${facts.latestEnergyInvoice} · ${invoice.montantAsString} DJF`,
+      },
+    ]);
   });
 
   test('a download still going when the screen is left is dropped: no file, no notice', async ({

@@ -72,4 +72,32 @@ test.describe('a second start without the network', () => {
       [],
     );
   });
+
+  test('the consumption screen shows its held page from the kept frame', async ({
+    page,
+    context,
+    standIn,
+    home,
+    menu,
+    requests,
+  }) => {
+    await signIn(page, clients.single);
+    await shellKept(page);
+    await standIn.fault({
+      method: 'GET',
+      path: `Contrats/conso/${clients.single.contracts[0]!.numContrat}`,
+      times: 1,
+      contentType: 'text/html; charset=utf-8',
+      body: '<p>Page gardée hors connexion</p>',
+    });
+    await home.tile('Autres').click();
+    await menu.card('Suivi Conso').click();
+    await expect(requests.consumption.getByText('Page gardée hors connexion')).toBeVisible();
+    await requests.back.click();
+    await expect(menu.title).toHaveText('Conso');
+
+    await context.setOffline(true);
+    await menu.card('Suivi Conso').click();
+    await expect(requests.consumption.getByText('Page gardée hors connexion')).toBeVisible();
+  });
 });

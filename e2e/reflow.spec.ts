@@ -78,6 +78,26 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     await expectReadable(releves.screen);
   });
 
+  test('the location request before a sending fits as text and scrolls as one', async ({
+    page,
+    releves,
+  }) => {
+    const home = await signIn(page, single);
+    await largeText(page);
+    await home.tile('Relèves').click();
+    await releves.card(readings.open).click();
+    await releves.readMeter(String(LAST + 10), meterJpeg(LAST + 10));
+    await releves.envoyer.click();
+    await expect(releves.disclosure).toBeVisible();
+    await expectReadable(releves.disclosure);
+    // Its text has no scrolling box of its own, which the keyboard could not reach (axe, at the
+    // test's end, checks the rest).
+    const boxed = await releves.disclosure
+      .locator('.alert-message')
+      .evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+    expect(boxed).toBe(false);
+  });
+
   test('the simulation form and its history stay within the screen', async ({
     page,
     simulation,

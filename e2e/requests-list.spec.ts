@@ -135,3 +135,26 @@ test.describe('requests list, trying again', () => {
     await expect(requests.retry).toHaveCount(0);
   });
 });
+
+test('each request shows its observation under the intervention, when it has one', async ({
+  standIn,
+  requests,
+  menu,
+}) => {
+  await standIn.fault({
+    method: 'GET',
+    path: requestsPath,
+    body: [
+      { idIntervention: 1, typeDemande: 'DEMANDE DEPANNAGE', observation: 'Équipe en route' },
+      { idIntervention: 2, typeDemande: 'DEMANDE DEPANNAGE', observation: null },
+      { idIntervention: 3, typeDemande: 'DEMANDE DEPANNAGE', observation: '  ' },
+    ],
+  });
+  await openRequests(menu);
+  await expect(requests.cards).toHaveCount(3);
+  const noted = requests.card(1).locator('p');
+  await expect(noted.last()).toHaveText('Équipe en route');
+  await expect(noted.nth(-2)).toHaveText(/^Intervention : /);
+  await expect(requests.card(2).locator('p')).toHaveCount(4);
+  await expect(requests.card(3).locator('p')).toHaveCount(4);
+});

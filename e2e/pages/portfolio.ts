@@ -70,6 +70,10 @@ export class PortfolioPage extends ListScreen {
     return this.optionsSheet.getByRole('button', { name: /^Copier/ });
   }
 
+  get share(): Locator {
+    return this.optionsSheet.getByRole('button', { name: /^Partager/ });
+  }
+
   get download(): Locator {
     return this.optionsSheet.getByRole('button', { name: /^Télécharger/ });
   }

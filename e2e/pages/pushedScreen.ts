@@ -52,6 +52,16 @@ export class ListScreen extends PushedScreen {
     return this.screen.getByText('Aucune transaction retrouvées', { exact: true });
   }
 
+  /** Scrolls the screen's content to its end at once. */
+  async scrollToEnd(): Promise<void> {
+    await this.screen
+      .locator('ion-content')
+      .first()
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+  }
+
   /** The button under the list area after a failed load. */
   get retry(): Locator {
     return this.screen.getByRole('button', { name: 'Réessayer', exact: true });

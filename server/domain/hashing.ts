@@ -8,19 +8,33 @@
  */
 export class HashingQueue {
   private running = 0;
+  private suspectRunning = 0;
   /** Jobs waiting per address, per class; an address's turn comes in the order of its map. */
   private readonly lines = { clean: new Line(), suspect: new Line() };
+
+  /**
+   * Places at work that suspect jobs may hold: all but one, so that a customer's sign-in never
+   * waits for a flood's hash to end, only for its own.
+   */
+  private readonly maxSuspectRunning: number;
 
   constructor(
     private readonly maxRunning: number,
     /** Jobs waiting at most, in each class. */
     private readonly maxWaiting: number,
-  ) {}
+  ) {
+    this.maxSuspectRunning = Math.max(1, maxRunning - 1);
+  }
 
   /** Whether `run` would take a job of that class now. */
   hasRoom(suspect = false): boolean {
     const line = suspect ? this.lines.suspect : this.lines.clean;
-    return this.running < this.maxRunning || line.size < this.maxWaiting;
+    return this.canStart(suspect) || line.size < this.maxWaiting;
+  }
+
+  private canStart(suspect: boolean): boolean {
+    if (this.running >= this.maxRunning) return false;
+    return !suspect || this.suspectRunning < this.maxSuspectRunning;
   }
 
   /**
@@ -32,20 +46,25 @@ export class HashingQueue {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
+        if (suspect) this.suspectRunning += 1;
         job()
           .then(resolve, reject)
           .finally(() => {
             this.running -= 1;
+            if (suspect) this.suspectRunning -= 1;
             this.next();
           });
       };
-      if (this.running < this.maxRunning) start();
+      if (this.canStart(suspect)) start();
       else (suspect ? this.lines.suspect : this.lines.clean).push(address, start);
     });
   }
 
   private next(): void {
-    (this.lines.clean.shift() ?? this.lines.suspect.shift())?.();
+    if (!this.canStart(false)) return;
+    const clean = this.lines.clean.shift();
+    if (clean) clean();
+    else if (this.canStart(true)) this.lines.suspect.shift()?.();
   }
 }
 

@@ -138,6 +138,19 @@ describe('HashingQueue', () => {
     expect(started).toEqual(['x1', 'c1', 'x2', 'y1']);
   });
 
+  it('keeps a running place for other jobs: suspect ones hold all but one', async () => {
+    const queue = new HashingQueue(3, 4);
+    const { started, job, end } = jobs();
+    for (const name of ['s1', 's2', 's3']) void queue.run(name, job(name), true);
+    expect(started).toEqual(['s1', 's2']);
+    void queue.run('c', job('c1'));
+    expect(started).toEqual(['s1', 's2', 'c1']);
+    await end('c1');
+    expect(started).toEqual(['s1', 's2', 'c1']);
+    await end('s1');
+    expect(started).toEqual(['s1', 's2', 'c1', 's3']);
+  });
+
   it('frees its place when a job fails', async () => {
     const queue = new HashingQueue(1, 0);
     await expect(queue.run('x', () => Promise.reject(new Error('broken')))).rejects.toThrow();

@@ -2,7 +2,7 @@ import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { meterJpeg } from '../render/jpeg';
 import { meterPhoto } from '../render/png';
-import { photoSize } from './photo';
+import { photoSize, photoSizeOfBase64, type PhotoSize } from './photo';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from(p))));
@@ -20,16 +20,43 @@ const pngHead = (width: number, height: number, crc?: number) => {
   return bytes(PNG_SIGNATURE, [...ihdr]);
 };
 
-describe('photoSize', () => {
+/** A JPEG whose frame comes after `comments` bytes of comment segments, and `tail` bytes more. */
+const lateFrameJpeg = (comments: number, tail = 0) => {
+  const picture = meterJpeg(45230);
+  // A fill byte first, which may stand before any marker.
+  const parts = [picture.subarray(0, 2), Buffer.from([0xff])];
+  for (let left = comments; left > 0;) {
+    const data = Math.min(65_533, left);
+    const segment = Buffer.alloc(4 + data, 0x20);
+    segment.set([0xff, 0xfe, (data + 2) >> 8, (data + 2) & 255]);
+    parts.push(segment);
+    left -= data;
+  }
+  return Buffer.concat([...parts, picture.subarray(2), Buffer.alloc(tail)]);
+};
+
+describe.each<[string, (bytes: Uint8Array) => PhotoSize | undefined]>([
+  ['photoSize', photoSize],
+  ['photoSizeOfBase64', (bytes) => photoSizeOfBase64(Buffer.from(bytes).toString('base64'))],
+])('%s', (_, sizeOf) => {
   it('reads the size of the demo pictures from their headers', () => {
-    expect(photoSize(meterPhoto(45230))).toEqual({ type: 'png', width: 240, height: 160 });
-    expect(photoSize(meterJpeg(45230))).toEqual({ type: 'jpg', width: 720, height: 480 });
+    expect(sizeOf(meterPhoto(45230))).toEqual({ type: 'png', width: 240, height: 160 });
+    expect(sizeOf(meterJpeg(45230))).toEqual({ type: 'jpg', width: 720, height: 480 });
   });
 
   it('reads a frame or a header from the head of the file alone', () => {
-    expect(photoSize(meterJpeg(45230).subarray(0, 1024))).toMatchObject({ width: 720 });
-    expect(photoSize(pngHead(4000, 3000))).toEqual({ type: 'png', width: 4000, height: 3000 });
+    expect(sizeOf(meterJpeg(45230).subarray(0, 1024))).toMatchObject({ width: 720 });
+    expect(sizeOf(pngHead(4000, 3000))).toEqual({ type: 'png', width: 4000, height: 3000 });
   });
+
+  // Lengths that put the frame at each place of a Base64 group of three bytes.
+  it.each([1_000_000, 1_000_001, 1_000_002])(
+    'finds a frame after %i bytes of metadata, a fill byte before it',
+    (comments) => {
+      const jpeg = lateFrameJpeg(comments, comments % 3);
+      expect(sizeOf(jpeg)).toEqual({ type: 'jpg', width: 720, height: 480 });
+    },
+  );
 
   it.each<[string, Uint8Array]>([
     ["a JPEG's first bytes followed by a page", bytes([0xff, 0xd8, 0xff, 0xe0], '<html><body>x')],
@@ -47,7 +74,9 @@ describe('photoSize', () => {
     ['a text', bytes('hello world')],
     ['nothing', bytes()],
     ['a truncated PNG signature', bytes([0x89, 0x50, 0x4e])],
+    ['a JPEG cut inside its metadata', lateFrameJpeg(300_000).subarray(0, 200_000)],
+    ['a JPEG whose scan comes before any frame', bytes([0xff, 0xd8, 0xff, 0xda, 0, 2])],
   ])('refuses %s', (_, photo) => {
-    expect(photoSize(photo)).toBeUndefined();
+    expect(sizeOf(photo)).toBeUndefined();
   });
 });

@@ -13,14 +13,17 @@ export const SECURITY_HEADERS = {
   'referrer-policy': 'no-referrer',
 } as const;
 
-/** The app's own frame of the consumption page: framed by the app, by nobody else. */
-const FRAMED_BY_THE_APP = '/conso-frame.html';
+/**
+ * The app's own frame of the consumption page, under its built name (named after its
+ * content) or its plain one: framed by the app, by nobody else.
+ */
+const FRAMED_BY_THE_APP = /^\/(?:assets\/)?conso-frame(?:-[A-Za-z0-9_-]{8})?\.html$/;
 
 export function sendSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
     const path = pathOf(request.url);
-    if (path === FRAMED_BY_THE_APP) {
+    if (FRAMED_BY_THE_APP.test(path)) {
       reply.header('x-frame-options', 'SAMEORIGIN');
       reply.header('content-security-policy', "frame-ancestors 'self'");
     }

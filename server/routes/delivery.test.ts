@@ -23,6 +23,7 @@ async function builtApp(): Promise<string> {
     'assets/files/policy.md': '# Politique\n'.repeat(100),
     'manifest.webmanifest': JSON.stringify({ name: 'TAVIQ Vozodu', pad: 'x'.repeat(2000) }),
     'conso-frame.html': `<!doctype html><title>frame</title>${' '.repeat(2000)}`,
+    'assets/conso-frame-vhvRXXYn.html': `<!doctype html><title>frame</title>${' '.repeat(2000)}`,
     'sw.js': `self.addEventListener('install', () => {});${'\n'.repeat(2000)}`,
   };
   for (const [name, text] of Object.entries(files)) {
@@ -96,6 +97,7 @@ describe('cache headers', () => {
     ['index.html by its name', '/index.html', REVALIDATE],
     ['the manifest', '/manifest.webmanifest', REVALIDATE],
     ['the consumption frame', '/conso-frame.html', REVALIDATE],
+    ['the consumption frame under its built name', '/assets/conso-frame-vhvRXXYn.html', IMMUTABLE],
     ['the service worker', '/sw.js', REVALIDATE],
     ['a picture of the public folder', '/assets/images/compteenligne.jpg', REVALIDATE],
     ['the policy text', '/assets/files/policy.md', REVALIDATE],
@@ -120,9 +122,12 @@ describe('cache headers', () => {
   });
 
   it('keeps the frame rules of the consumption page and no-store on private answers', async () => {
-    const frame = await get('/conso-frame.html', 'br');
-    expect(frame.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(frame.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    for (const path of ['/conso-frame.html', '/assets/conso-frame-vhvRXXYn.html']) {
+      const frame = await get(path, 'br');
+      expect(frame.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(frame.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    }
+    expect((await get('/assets/main-CzIEC9Zk.js', 'br')).headers['x-frame-options']).toBe('DENY');
     expect((await get('/index.html', 'br')).headers['x-frame-options']).toBe('DENY');
     const contracts = await app.inject({
       url: api(`contrats/payeur/${single.client}`),

@@ -3,8 +3,9 @@ import type { Context } from '../context';
 import { frenchDate } from '../domain/format';
 import type { ReadingRecord } from '../domain/records';
 import { ownContract, signedInClient } from '../http/auth';
+import { collectSoon } from '../http/collect';
 import { UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_IN_ALL } from '../domain/limits';
-import { photoSize } from '../domain/photo';
+import { photoSizeOfBase64 } from '../domain/photo';
 import { badRequest, limitTableFull, notFound, tooMany } from '../http/errors';
 import { digitsParam, integer, objectBody, text } from '../http/validate';
 import type { Store } from '../store';
@@ -32,11 +33,9 @@ function checkPhoto(base64: string): void {
   if (base64.length === 0 || base64.length % 4 !== 0 || !BASE64.test(base64)) {
     throw badRequest("La photo n'est pas un texte Base64 valide.");
   }
-  // The header must decode, not just start like a picture's. A JPEG's frame may come after
-  // megabytes of metadata, so the whole photo is decoded; its bytes are let go at once, and
-  // only two uploads are checked at a time.
-  if (!photoSize(Buffer.from(base64, 'base64')))
-    throw badRequest('La photo doit être une image JPEG ou PNG.');
+  // The header must decode, not just start like a picture's. Only its bytes are decoded,
+  // however far a JPEG's metadata pushes its frame: a photo's worth would be held for nothing.
+  if (!photoSizeOfBase64(base64)) throw badRequest('La photo doit être une image JPEG ou PNG.');
 }
 
 function ownReading(store: Store, client: number, numReleve: number): ReadingRecord {
@@ -81,6 +80,8 @@ export function readingRoutes(app: FastifyInstance, { store }: Context): void {
       const left = (inFlight.get(client) ?? 1) - 1;
       if (left > 0) inFlight.set(client, left);
       else inFlight.delete(client);
+      // The bodies just read are dead: their memory goes back once no upload is left.
+      if (inFlightInAll === 0) collectSoon();
     });
   };
 

@@ -19,15 +19,18 @@ export interface DemandeFields {
   typeIntervention: string | null;
   statut: string | null;
   dateCrea: string | null;
+  observation: string | null;
 }
 
-/** A service request of the contract. "idContrat" and "observation" are checked, not kept. */
+/** A service request of the contract. "idContrat" is checked, not kept. */
 export class demandes {
   readonly idIntervention: number | null;
   readonly typeDemande: string | null;
   readonly typeIntervention: string | null;
   readonly statut: string | null;
   readonly dateCrea: string | null;
+  /** The service's note on the request, shown under the intervention when there is one. */
+  readonly observation: string | null;
 
   constructor(fields: Partial<DemandeFields> = {}) {
     this.idIntervention = fields.idIntervention ?? null;
@@ -35,6 +38,7 @@ export class demandes {
     this.typeIntervention = fields.typeIntervention ?? null;
     this.statut = fields.statut ?? null;
     this.dateCrea = fields.dateCrea ?? null;
+    this.observation = fields.observation ?? null;
   }
 
   static fromJson(value: unknown): demandes {

@@ -179,8 +179,9 @@ describe('received records', () => {
   it('keeps the dropped keys out of the records', () => {
     const d = demandes.fromJson(json('{"idContrat": 3, "observation": "o", "statut": "EN COURS"}'));
     expect(d).not.toHaveProperty('idContrat');
-    expect(d).not.toHaveProperty('observation');
+    expect(d.observation).toBe('o');
     expect(d.statut).toBe('EN COURS');
+    expect(demandes.fromJson(json('{"statut": "EN COURS"}')).observation).toBeNull();
     const m = PorteFeuilleModel.fromJson(json('{"montant": 1500, "montantAsString": "1 500"}'));
     expect(m).not.toHaveProperty('montant');
     expect(m.montantAsString).toBe('1 500');

@@ -1,8 +1,10 @@
 import { useMemo, useRef } from 'react';
+// The frame the server's page is written into, under a name that changes with its content:
+// a sandboxed frame of no origin is never served by the service worker, so it is the
+// browser's cache, which may keep such a file for good, that shows it again without the
+// network (the held page of a visit made offline).
+import FRAME from './conso-frame.html?url';
 import './ConsumptionView.css';
-
-/** The frame the server's page is written into (see public/conso-frame.html). */
-const FRAME = 'conso-frame.html';
 
 /** A short fingerprint of a page (FNV-1a), to tell one page from another. */
 function fingerprint(text: string): string {

@@ -3,6 +3,7 @@ import { chevronGlyph } from './icons';
 import type { PorteFeuilleModel } from '../../model';
 import { movementIcon, movementTint } from './portfolioRules';
 import { isOverdue, isUnpaidInvoice } from './unpaid';
+import type { CardItemProps } from '../../ui/CardList';
 import { text } from '../../ui/text';
 
 /** A value that large text must never break in two (an amount, a number, a date). */
@@ -14,14 +15,16 @@ function Whole({ children }: { children: string }) {
 export function MovementCard({
   movement,
   onOptions,
+  itemProps,
 }: {
   movement: PorteFeuilleModel;
   onOptions(movement: PorteFeuilleModel): void;
+  itemProps?: CardItemProps;
 }) {
   const tint = movementTint(movement);
   const due = isUnpaidInvoice(movement) ? movement.dateEcheance : null;
   return (
-    <li className={`status-card movement movement--${tint}`}>
+    <li {...itemProps} className={`status-card movement movement--${tint}`}>
       <img
         className="status-card__icon"
         src={movementIcon(movement)}

@@ -1,12 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { copyGlyph, downloadGlyph } from './icons';
+import { copyGlyph, downloadGlyph, shareGlyph } from './icons';
 import type { ReactElement } from 'react';
 import type { PorteFeuilleModel } from '../../model';
 import { BillingSheet } from './BillingSheet';
 import { movementName } from './portfolioRules';
 
-/** What an entry of the sheet does: 2 copies the number, 3 downloads the invoice. */
-export type MovementAction = 2 | 3;
+/** What an entry of the sheet does: 2 copies the number, 3 downloads the invoice, 4 shares it. */
+export type MovementAction = 2 | 3 | 4;
 
 /** One entry: a bold title, a grey one-line subtitle and its icon at the end. */
 export function ContainerMenu(
@@ -43,12 +43,15 @@ export function ContainerMenu(
 export function OptionsSheet({
   open,
   movement,
+  canShare,
   running,
   onRun,
   onClosed,
 }: {
   open: boolean;
   movement: PorteFeuilleModel | null;
+  /** The platform can hand a file to a share sheet. */
+  canShare: boolean;
   running: MovementAction | null;
   onRun(action: MovementAction): void;
   onClosed(): void;
@@ -66,6 +69,15 @@ export function OptionsSheet({
           onRun,
           running,
         )}
+        {canShare &&
+          ContainerMenu(
+            'Partager',
+            'Partager la facture en format PDF',
+            shareGlyph,
+            4,
+            onRun,
+            running,
+          )}
       </div>
     </BillingSheet>
   );

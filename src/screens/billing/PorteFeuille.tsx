@@ -5,15 +5,17 @@ import { Toasts } from '../../feedback';
 import type { PorteFeuilleModel, SearchType } from '../../model';
 import { copyText } from '../../platform/clipboard';
 import { logError } from '../../platform/log';
+import { canShareFiles } from '../../platform/share';
 import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
+import { CardList } from '../../ui/CardList';
 import { ListEmpty, ListRetry, ListWait } from '../../ui/ListStates';
 import { Refresher } from '../../ui/Refresher';
-import { downloadInvoice } from './invoiceDownload';
+import { downloadInvoice, shareInvoice } from './invoiceDownload';
 import { FilterSheet } from './FilterSheet';
 import { MovementCard } from './MovementCard';
 import { OptionsSheet, type MovementAction } from './OptionsSheet';
-import { memberName } from './portfolioRules';
+import { memberName, movementName } from './portfolioRules';
 import { UnpaidSummaryView } from './UnpaidSummaryView';
 import { usePorteFeuilleState } from './usePorteFeuilleState';
 import './billing.css';
@@ -32,11 +34,14 @@ function buildContrats(
   onOptions: (m: PorteFeuilleModel) => void,
 ): ReactElement {
   return (
-    <ul className="card-list" aria-label="Mouvements">
-      {movements.map((m, i) => (
-        <MovementCard key={`${i}-${m.trid ?? ''}`} movement={m} onOptions={onOptions} />
-      ))}
-    </ul>
+    <CardList
+      items={movements}
+      label="Mouvements"
+      keyOf={(m, i) => `${i}-${m.trid ?? ''}`}
+      card={(m, itemProps) => (
+        <MovementCard movement={m} onOptions={onOptions} itemProps={itemProps} />
+      )}
+    />
   );
 }
 
@@ -83,6 +88,7 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
   // Per movement: a slow download of one never holds up the actions of another.
   const [busy, setBusy] = useState<ReadonlyMap<PorteFeuilleModel, MovementAction>>(new Map());
   const screenSignal = useScreenSignal();
+  const [canShare] = useState(canShareFiles);
 
   const choose = (type: SearchType) => {
     setFiltering(false);
@@ -109,8 +115,13 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
         if (trid !== null) await copyNumber(trid);
       } else {
         const signal = screenSignal();
+        const options = signal ? { signal } : {};
         const outcome =
-          trid === null ? 'failed' : await downloadInvoice(trid, signal ? { signal } : {});
+          trid === null
+            ? 'failed'
+            : action === 3
+              ? await downloadInvoice(trid, options)
+              : await shareInvoice(trid, movementName(movement), options);
         if (outcome === 'failed' && !signal?.aborted) downloadFailed();
       }
     } finally {
@@ -157,6 +168,7 @@ export function PorteFeuille({ filter }: { filter: SearchType }) {
       <OptionsSheet
         open={sheet.open}
         movement={sheet.movement}
+        canShare={canShare}
         running={sheet.movement === null ? null : (busy.get(sheet.movement) ?? null)}
         onRun={(action) => void run(action)}
         onClosed={() => setSheet((s) => ({ ...s, open: false }))}

@@ -26,3 +26,9 @@ export const copyGlyph = glyph(
 export const downloadGlyph = glyph(
   "<path d='M256 64v272'/><path d='M160 240l96 96 96-96'/><path d='M80 352v64a32 32 0 0032 32h288a32 32 0 0032-32v-64'/>",
 );
+
+/** Three joined circles, the usual sign of sharing. */
+export const shareGlyph = glyph(
+  "<circle cx='368' cy='112' r='48'/><circle cx='144' cy='256' r='48'/><circle cx='368' cy='400' r='48'/>" +
+    "<path d='M186 232l140-96'/><path d='M186 280l140 96'/>",
+);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import type { InvoiceFilePort } from '../../platform/invoiceFile';
-import { downloadInvoice, type InvoiceDownloadDeps } from './invoiceDownload';
+import { downloadInvoice, shareInvoice, type InvoiceDownloadDeps } from './invoiceDownload';
+import type { SharePort } from '../../platform/share';
 
 vi.mock('../../platform/log', () => ({ logError: vi.fn() }));
 
@@ -159,5 +160,47 @@ describe('downloadInvoice', () => {
     land({ status: 200, headers: {}, body: PDF, readable: true });
     await expect(outcome).resolves.toBe('cancelled');
     expect(h.delivered).toEqual([]);
+  });
+});
+
+describe('shareInvoice', () => {
+  const sharing = (answer: Partial<HttpResponse>, fails?: Error) => {
+    const shared: [string, Uint8Array, string, string][] = [];
+    const port: SharePort = {
+      async shareFile(name, bytes, type, title) {
+        if (fails) throw fails;
+        shared.push([name, bytes, type, title]);
+      },
+    };
+    const h = harness(answer);
+    return { shared, delivered: h.delivered, deps: { ...h.deps, share: async () => port } };
+  };
+
+  it('hands the PDF to the share sheet as "<trid>.pdf", titled, and saves nothing else', async () => {
+    const s = sharing({});
+    await expect(shareInvoice('FE1', 'FE1 · 8 000 DJF', {}, s.deps)).resolves.toBe('delivered');
+    expect(s.shared).toEqual([['FE1.pdf', PDF, 'application/pdf', 'FE1 · 8 000 DJF']]);
+    expect(s.delivered).toEqual([]);
+  });
+
+  it.each<[string, Partial<HttpResponse>]>([
+    ['a 500', { status: 500 }],
+    ['a 200 that is not a PDF', { body: bytes('<html></html>') }],
+  ])('shares nothing after %s', async (_, answer) => {
+    const s = sharing(answer);
+    await expect(shareInvoice('FE1', 't', {}, s.deps)).resolves.toBe('failed');
+    expect(s.shared).toEqual([]);
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      'closed by the person (browser)',
+      Object.assign(new Error('x'), { name: 'AbortError' }),
+      'cancelled',
+    ],
+    ['closed by the person (phone)', new Error('Share canceled'), 'cancelled'],
+    ['refused by the platform', new Error('not supported'), 'failed'],
+  ])('a share sheet %s', async (_, error, outcome) => {
+    await expect(shareInvoice('FE1', 't', {}, sharing({}, error).deps)).resolves.toBe(outcome);
   });
 });

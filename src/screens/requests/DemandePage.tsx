@@ -7,15 +7,16 @@ import { Toasts } from '../../feedback';
 import { demandes } from '../../model';
 import { ClientInfoComponent } from '../../contract';
 import { BackHeader } from '../../ui/BackHeader';
+import { CardList, type CardItemProps } from '../../ui/CardList';
 import { ListEmpty, ListRetry, ListWait } from '../../ui/ListStates';
 import { Refresher } from '../../ui/Refresher';
 import { requestIcon, requestTint } from './requestRules';
 import './requests.css';
 import { text } from '../../ui/text';
 
-function RequestCard({ request }: { request: demandes }) {
+function RequestCard({ request, itemProps }: { request: demandes; itemProps: CardItemProps }) {
   return (
-    <li className={`status-card request--${requestTint(request)}`}>
+    <li {...itemProps} className={`status-card request--${requestTint(request)}`}>
       <img className="status-card__icon" src={requestIcon(request)} alt="" width={48} height={48} />
       <div className="status-card__texts request__texts">
         <p className="request__head">
@@ -28,6 +29,9 @@ function RequestCard({ request }: { request: demandes }) {
           <strong className="request__statut">{text(request.statut)}</strong>
         </p>
         <p className="request__intervention">Intervention : {text(request.typeIntervention)}</p>
+        {request.observation !== null && request.observation.trim() !== '' && (
+          <p className="request__observation">{request.observation}</p>
+        )}
       </div>
     </li>
   );
@@ -35,11 +39,12 @@ function RequestCard({ request }: { request: demandes }) {
 
 function buildContrats(list: demandes[]): ReactElement {
   return (
-    <ul className="card-list" aria-label="Demandes">
-      {list.map((r, i) => (
-        <RequestCard key={`${i}-${r.idIntervention ?? ''}`} request={r} />
-      ))}
-    </ul>
+    <CardList
+      items={list}
+      label="Demandes"
+      keyOf={(r, i) => `${i}-${r.idIntervention ?? ''}`}
+      card={(r, itemProps) => <RequestCard request={r} itemProps={itemProps} />}
+    />
   );
 }
 
