@@ -155,7 +155,11 @@ async function tap(handle: ElementHandle<Element>): Promise<void> {
       await handle.click();
       return;
     } catch (error) {
-      if (attempt >= 20 || !/covered|not visible|no bounding box|not clickable/i.test(String(error))) throw error;
+      if (
+        attempt >= 20 ||
+        !/covered|not visible|no bounding box|not clickable/i.test(String(error))
+      )
+        throw error;
       await new Promise((done) => setTimeout(done, 250));
     }
   }
