@@ -56,6 +56,15 @@ export default tseslint.config(
       'no-console': 'error',
       'no-restricted-globals': ['error', ...BROWSER_ONLY],
       'layers/imports': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          name: '@ionic/react',
+          importNames: ['IonBackButton', 'IonRouterOutlet', 'IonTabBar', 'IonTabButton', 'IonTabs'],
+          message:
+            'Left out of the build (build/leftOutElements.ts): its element is never defined.',
+        },
+      ],
     },
   },
   {

@@ -7,10 +7,13 @@ import { preloadFont, stylesAfterShell } from './build/preload.ts';
 import { sqliteModuleOnly } from './build/sqlite.ts';
 import { reactLibraryAliases } from './build/reactLibrary.ts';
 import { ocrEngine } from './build/ocrEngine.ts';
+import { leftOutElementAliases } from './build/leftOutElements.ts';
+import { toolkitIcon } from './build/toolkitIcon.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    toolkitIcon(),
     securityPolicy(mode),
     policyPage(),
     preloadFont('ubuntu-latin-400-normal'),
@@ -78,7 +81,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  resolve: { alias: reactLibraryAliases },
+  resolve: { alias: [...reactLibraryAliases, ...leftOutElementAliases] },
   build: {
     target: 'es2022',
     // The consumption frame is a page of its own, loaded by address: never inlined.
