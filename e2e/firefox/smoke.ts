@@ -215,8 +215,7 @@ function steps(
       async () => {
         for (let i = 0; i < RELOADS; i++) await signedInAfterReload(tab.page);
         await noErrorDialog(tab.page);
-        // The next steps in a new tab of the same profile: the driver slows down on a tab
-        // after many reloads, which is not the app's doing.
+        // The next steps in a new tab of the same profile, as a person coming back would.
         await tab.page.close();
         tab.page = await fresh();
         await tab.page.goto(url);
