@@ -1,24 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulationModel } from '../model/SimulationModel';
 import { NodeSqlitePort } from '../platform/sqlite/node';
 import { SqlError } from '../platform/sqlite';
 import { ports } from '../testing/ports';
+import { simulationRecord } from '../testing/simulations';
 import { DataBaseService } from './DataBaseService';
 import { damagedName, isDamaged } from './damage';
 
 const A = 3000101;
 
-function record(n: number) {
-  return new SimulationModel({
-    indexe: 45_000 + n,
-    contrat: A,
-    compteur: 'CPT10101',
-    date_crea: '01/03/2025',
-    conso: n,
-    montant: 500 + n,
-    montants: `${500 + n}`,
-  });
-}
+const record = (n: number) => simulationRecord(n, A);
 
 let port: NodeSqlitePort;
 let resets: number;

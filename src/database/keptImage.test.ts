@@ -1,6 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulationModel } from '../model/SimulationModel';
 import {
   StatementDriver,
   type RunResult,
@@ -14,23 +13,14 @@ import { loadSqlite3 } from '../platform/sqlite/node';
 import { queryRows, type Oo1Database, type Sqlite3 } from '../platform/sqlite/oo1';
 import { SerialDatabase } from '../platform/sqlite/serial';
 import { ports } from '../testing/ports';
+import { simulationRecord } from '../testing/simulations';
 import { DataBaseService } from './DataBaseService';
 
 // The browser's database worker without its messages: the engine it chose, in this process.
 
 const A = 3000101;
 
-function record(n: number) {
-  return new SimulationModel({
-    indexe: 45_000 + n,
-    contrat: A,
-    compteur: 'CPT10101',
-    date_crea: '01/03/2025',
-    conso: n,
-    montant: 500 + n,
-    montants: `${500 + n}`,
-  });
-}
+const record = (n: number) => simulationRecord(n, A);
 
 class EngineDriver extends StatementDriver {
   constructor(

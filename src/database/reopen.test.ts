@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SimulationModel } from '../model/SimulationModel';
 import {
   DatabaseLost,
   StatementDriver,
@@ -11,22 +10,13 @@ import {
 } from '../platform/sqlite/definitions';
 import { NodeSqlitePort } from '../platform/sqlite/node';
 import { ports } from '../testing/ports';
+import { simulationRecord } from '../testing/simulations';
 import { SerialDatabase } from '../platform/sqlite/serial';
 import { DataBaseService } from './DataBaseService';
 
 const A = 3000101;
 
-function record(n: number) {
-  return new SimulationModel({
-    indexe: 45_000 + n,
-    contrat: A,
-    compteur: 'CPT10101',
-    date_crea: '01/03/2025',
-    conso: n,
-    montant: 500 + n,
-    montants: `${500 + n}`,
-  });
-}
+const record = (n: number) => simulationRecord(n, A);
 
 /** A connection made in a worker: it answers while that worker lives. */
 class WorkerDriver extends StatementDriver {
