@@ -1,4 +1,4 @@
-import { clients } from '../server/testing/demo';
+import { clients, noAccount } from '../server/testing/demo';
 import { expect, test } from './fixtures';
 import { signIn } from './pages/home';
 import type { Locator, Page } from '@playwright/test';
@@ -99,4 +99,34 @@ test('a refused sign-in by keyboard: once its dialog is closed, focus is back in
   await openByKeyboard(page, close);
   await expect(close).toHaveCount(0);
   await expect(login.passwordField).toBeFocused();
+});
+
+test.describe('focus follows the steps before sign-in', () => {
+  test('"j\'accepte" by keyboard: focus lands on the login screen\'s heading', async ({
+    page,
+    login,
+  }) => {
+    await login.open();
+    await openByKeyboard(page, login.policy.accept);
+    await expect(login.clientField).toBeVisible();
+    await expectFocusOnHeading(login.form);
+  });
+
+  test("each step of a sign-up by keyboard: focus lands on the screen's heading", async ({
+    page,
+    standIn,
+    login,
+    signup,
+  }) => {
+    await login.openAccepted();
+    await openByKeyboard(page, login.create);
+    await expect(signup.title('Créer un compte')).toBeVisible();
+    await expectFocusOnHeading(signup.screen);
+    await signup.identify(noAccount);
+    await expect(signup.field('code')).toBeVisible();
+    await expectFocusOnHeading(signup.screen);
+    await signup.enterCode(await standIn.lastCode(noAccount.client));
+    await expect(signup.field('Nouveau mot de passe')).toBeVisible();
+    await expectFocusOnHeading(signup.screen);
+  });
 });

@@ -81,6 +81,21 @@ export function focusTopScreen(): void {
   document.addEventListener('pointerdown', stop, true);
 }
 
+/**
+ * A new part of the screen on top (the next step of a form, the form after a panel) has taken
+ * the place of what had focus: the screen's heading gets it, so that a keyboard or a screen
+ * reader starts again from the top of what is new. Focus in a dialog is left where it is.
+ */
+export function focusScreenHeading(): void {
+  if (typeof document === 'undefined') return;
+  const screen = topScreen();
+  if (!screen) return;
+  const el = focusedElement();
+  if (el && el.isConnected && el.closest('ion-nav') === null) return;
+  // Not drawn yet: the screen is watched over as after a push.
+  if (!focusHeading(screen)) focusTopScreen();
+}
+
 /** Puts focus back on `el` when it is still in the page; false when it is not. */
 export function restoreFocus(el: HTMLElement | undefined): boolean {
   if (!el || !el.isConnected) return false;

@@ -17,6 +17,7 @@ import { LienceWidget } from './PolicyPanel';
 import { LoginState, type LoginScreenState } from './signIn';
 import { loginChecks, NOT_A_NUMBER } from './validators';
 import { useStillMounted } from '../../ui/useStillMounted';
+import { useHeadingFocus } from '../../ui/useHeadingFocus';
 
 const loadSignup = () => import('./Signup');
 const Signup = lazyScreen(() => loadSignup().then((m) => m.Signup));
@@ -48,6 +49,8 @@ function LoginScreen() {
 
   // Read at every drawing; once accepted it stays so for the life of the screen.
   const policyOk = accepted || session.policyAccepted();
+  // "j'accepte" is gone with the panel: the form's screen starts again from its heading.
+  useHeadingFocus(policyOk);
 
   const state: LoginScreenState = {
     client,

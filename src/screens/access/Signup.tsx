@@ -5,6 +5,7 @@ import { Toasts } from '../../feedback';
 import { AccessLayout, CardHeader } from './AccessLayout';
 import { codeMask, phoneMask } from './masks';
 import { Field } from '../../ui/Field';
+import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import {
   checkPasswords,
   identify,
@@ -181,6 +182,7 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
   );
 
   const step = visibleStep(flags);
+  useHeadingFocus(step);
   return (
     <AccessLayout label={title}>
       <form noValidate onSubmit={(e) => e.preventDefault()}>
