@@ -7,7 +7,16 @@
 // using); where WebKitGTK is missing or cannot be driven, it says so in one line and counts
 // nothing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { buildServer } from '../../server/app';
@@ -149,6 +158,10 @@ class Session {
     await this.send('POST', `/element/${element[ELEMENT]}/value`, { text });
   }
 
+  async clear(element: ElementRef): Promise<void> {
+    await this.send('POST', `/element/${element[ELEMENT]}/clear`, {});
+  }
+
   async screenshot(): Promise<Buffer> {
     return Buffer.from((await this.send('GET', '/screenshot')) as string, 'base64');
   }
@@ -276,8 +289,19 @@ async function tap(session: Session, find: () => Promise<ElementRef>): Promise<E
   }
 }
 
+/**
+ * Types `value` into what `find` finds, typed again while the screen, still settling, takes the
+ * focus away in the middle (it moves to its heading once shown).
+ */
 async function fill(session: Session, find: () => Promise<ElementRef>, value: string) {
-  await session.type(await tap(session, find), value);
+  for (let attempt = 1; ; attempt++) {
+    const element = await tap(session, find);
+    await session.type(element, value);
+    const typed = await session.run<string>('return arguments[0].value;', element);
+    if (typed === value || attempt >= 3) return;
+    await session.clear(element);
+    await sleep(250);
+  }
 }
 
 /**
@@ -418,7 +442,9 @@ function steps(session: Session, url: string): [string, () => Promise<void>][] {
   ];
 }
 
-async function startDriver(driver: string): Promise<{ base: string; stop: () => void }> {
+async function startDriver(
+  driver: string,
+): Promise<{ base: string; stop: () => void; env: NodeJS.ProcessEnv }> {
   const children: ChildProcess[] = [];
   const env = { ...process.env };
   if (!env.DISPLAY && !env.WAYLAND_DISPLAY) {
@@ -436,7 +462,7 @@ async function startDriver(driver: string): Promise<{ base: string; stop: () => 
   for (let i = 0; i < 50; i++) {
     try {
       await call(base, 'GET', '/status');
-      return { base, stop };
+      return { base, stop, env };
     } catch {
       await sleep(100);
     }
@@ -460,7 +486,7 @@ async function main(): Promise<void> {
 
   const app = await buildServer({ staticDir: process.env.STANDIN_DIST ?? 'dist', control: true });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const { base, stop } = await startDriver(driver);
+  const { base, stop, env } = await startDriver(driver);
   mkdirSync('reports', { recursive: true });
   const outcomes: Outcome[] = [];
   const kept: Record<string, Stores> = {};
@@ -490,6 +516,7 @@ async function main(): Promise<void> {
         await session.close().catch(() => undefined);
       }
     }
+    if (!process.env.WEBKIT_VARIANT) outcomes.push(await lastingView(url, env));
   } finally {
     stop();
     await app.close();
@@ -498,6 +525,47 @@ async function main(): Promise<void> {
   const failures = outcomes.filter((o) => o.status !== 'passed').length;
   console.log(`WebKitGTK: ${outcomes.length - failures} passed, ${failures} failed or not reached`);
   process.exit(failures > 0 ? 1 : 0);
+}
+
+const PYTHON = '/usr/bin/python3';
+
+/**
+ * The sign-in and the reloads through the compactions in a web view with lasting storage and
+ * Safari 26's file features (e2e/webkit/lasting.py), where the boxes are the origin's private
+ * files; skipped where Debian's python3-gi and gir1.2-webkit2-4.1 are missing.
+ */
+async function lastingView(url: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
+  const name = `Safari 26 features in a lasting web view › signs in, ${RELOADS} reloads through the box compactions keep the session`;
+  const probe = `import gi; gi.require_version('WebKit2', '4.1'); gi.require_version('Gtk', '3.0'); from gi.repository import WebKit2`;
+  const usable = await new Promise<boolean>((resolve) => {
+    const child = spawn(PYTHON, ['-c', probe], { env, stdio: 'ignore' });
+    child.on('error', () => resolve(false));
+    child.on('exit', (code) => resolve(code === 0));
+  });
+  if (!usable) {
+    console.log(`  - webkit › ${name}: sauté (« apt-get install python3-gi gir1.2-webkit2-4.1 »)`);
+    return { name, status: 'skipped', durationMs: 0 };
+  }
+  const data = mkdtempSync(join(tmpdir(), 'taviq-webkit-'));
+  const start = Date.now();
+  const script = join(import.meta.dirname, 'lasting.py');
+  const args = [script, url, data, String(RELOADS), String(single.client), single.password ?? ''];
+  const { code, out } = await new Promise<{ code: number | null; out: string }>((resolve) => {
+    const child = spawn(PYTHON, args, { env, stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (exitCode) => resolve({ code: exitCode, out }));
+  });
+  rmSync(data, { recursive: true, force: true });
+  rmSync(`${data}-cache`, { recursive: true, force: true });
+  const durationMs = Date.now() - start;
+  const last = out.trim().split('\n').slice(-2).join(' / ');
+  if (code === 0) {
+    console.log(`  ✓ webkit › ${name} (${(durationMs / 1000).toFixed(1)}s): ${last}`);
+    return { name, status: 'passed', durationMs };
+  }
+  console.log(`  ✘ webkit › ${name}: ${last}`);
+  return { name, status: 'failed', durationMs, error: last };
 }
 
 /** Runs `list` in order, each step on what the one before left; after a failure, skips the rest. */
