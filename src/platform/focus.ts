@@ -81,19 +81,32 @@ export function focusTopScreen(): void {
   document.addEventListener('pointerdown', stop, true);
 }
 
+/** How long a heading that cannot take focus yet is tried again, frame after frame. */
+const PART_WAIT_MS = 1_000;
+
 /**
  * A new part of the screen on top (the next step of a form, the form after a panel) has taken
  * the place of what had focus: the screen's heading gets it, so that a keyboard or a screen
- * reader starts again from the top of what is new. Focus in a dialog is left where it is.
+ * reader starts again from the top of what is new. Focus in a dialog is left where it is, and
+ * once the person has put focus anywhere, so is theirs.
  */
 export function focusScreenHeading(): void {
   if (typeof document === 'undefined') return;
+  const inDialog = () => {
+    const el = focusedElement();
+    return el !== undefined && el.isConnected && el.closest('ion-nav') === null;
+  };
   const screen = topScreen();
-  if (!screen) return;
-  const el = focusedElement();
-  if (el && el.isConnected && el.closest('ion-nav') === null) return;
-  // Not drawn yet: the screen is watched over as after a push.
-  if (!focusHeading(screen)) focusTopScreen();
+  if (!screen || inDialog() || focusHeading(screen)) return;
+  const until = Date.now() + PART_WAIT_MS;
+  const retry = () => {
+    const now = topScreen();
+    const el = focusedElement();
+    const lost = el === undefined || !el.isConnected;
+    if (!now || !lost || Date.now() > until || focusHeading(now)) return;
+    requestAnimationFrame(retry);
+  };
+  requestAnimationFrame(retry);
 }
 
 /** Puts focus back on `el` when it is still in the page; false when it is not. */
