@@ -5,10 +5,9 @@
 // the same counters as the unit tests' report; where Firefox is missing or cannot be driven,
 // it says so in one line and counts nothing.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { buildServer } from '../../server/app';
+import { onPath, writeReport as writeSmokeReport, type Outcome } from '../engineSmoke';
 import { clients, lastIndex, portfolio as facts } from '../../server/testing/demo';
 
 const REPORT = 'reports/firefox.json';
@@ -19,37 +18,8 @@ const POLL_MS = 100;
 const single = clients.single;
 const contract = single.contracts[0]!;
 
-interface Outcome {
-  name: string;
-  status: 'passed' | 'failed' | 'skipped';
-  durationMs: number;
-  error?: string;
-}
-
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const file = join(dir, name);
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
 function writeReport(outcomes: Outcome[], skipped?: string): void {
-  mkdirSync('reports', { recursive: true });
-  const count = (status: Outcome['status']) => outcomes.filter((o) => o.status === status).length;
-  const report = {
-    numPassedTests: count('passed'),
-    numFailedTests: count('failed'),
-    numPendingTests: count('skipped'),
-    ...(skipped ? { skipped } : {}),
-    tests: outcomes,
-  };
-  writeFileSync(REPORT, `${JSON.stringify(report, null, 2)}\n`);
+  writeSmokeReport(REPORT, outcomes, skipped ? { skipped } : {});
 }
 
 function skip(reason: string): never {

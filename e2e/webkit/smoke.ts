@@ -7,19 +7,12 @@
 // using); where WebKitGTK is missing or cannot be driven, it says so in one line and counts
 // nothing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { buildServer } from '../../server/app';
+import { onPath, writeReport as writeSmokeReport, type Outcome } from '../engineSmoke';
 import { clients, lastIndex } from '../../server/testing/demo';
 
 const REPORT = 'reports/webkit.json';
@@ -48,39 +41,10 @@ const VARIANTS: { name: string; features: string }[] = [
   { name: 'WebKitGTK defaults', features: '' },
 ].filter((v) => !process.env.WEBKIT_VARIANT || v.name.startsWith(process.env.WEBKIT_VARIANT));
 
-interface Outcome {
-  name: string;
-  status: 'passed' | 'failed' | 'skipped';
-  durationMs: number;
-  error?: string;
-}
-
 type ElementRef = Record<typeof ELEMENT, string>;
 
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const file = join(dir, name);
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
 function writeReport(outcomes: Outcome[], extra: Record<string, unknown> = {}): void {
-  mkdirSync('reports', { recursive: true });
-  const count = (status: Outcome['status']) => outcomes.filter((o) => o.status === status).length;
-  const report = {
-    numPassedTests: count('passed'),
-    numFailedTests: count('failed'),
-    numPendingTests: count('skipped'),
-    ...extra,
-    tests: outcomes,
-  };
-  writeFileSync(REPORT, `${JSON.stringify(report, null, 2)}\n`);
+  writeSmokeReport(REPORT, outcomes, extra);
 }
 
 function skip(reason: string): never {
