@@ -9,6 +9,7 @@ import { fileFolders } from './files';
 import { httpTransport } from './http';
 import { invoiceFiles } from './invoiceFile';
 import { locationPort } from './location';
+import { meterReader } from './meterReader';
 import type { PortName, Ports } from './ports';
 import { prober } from './probe';
 import { defaultSqlitePort } from './sqlite';
@@ -27,6 +28,7 @@ const GETTERS: { [K in PortName]: () => Ports[K] | Promise<Ports[K]> } = {
   clipboard: clipboardPort,
   browser: browserPort,
   systemUi: systemUiPort,
+  meterReader,
 };
 
 describe('every port', () => {

@@ -5,6 +5,7 @@ import type { FileFolders } from './files/definitions';
 import type { HttpTransport } from './http/definitions';
 import type { InvoiceFilePort } from './invoiceFile/definitions';
 import type { LocationPort } from './location/definitions';
+import type { MeterReaderPort } from './meterReader/definitions';
 import type { Prober } from './probe/definitions';
 import type { SqlitePort } from './sqlite/definitions';
 import type { SystemUiPort } from './systemUi/definitions';
@@ -21,6 +22,7 @@ export interface Ports {
   clipboard: ClipboardPort;
   browser: BrowserPort;
   systemUi: SystemUiPort;
+  meterReader: MeterReaderPort;
 }
 
 export type PortName = keyof Ports;

@@ -1,15 +1,12 @@
+import { portLater } from '../ports';
 import type { MeterReaderPort } from './definitions';
 
 export type { IndexRead, MeterReaderPort } from './definitions';
-
-let reader: Promise<MeterReaderPort> | undefined;
 
 /**
  * The device's index reader, loaded when a photo first needs it (the recogniser is several
  * megabytes: never part of the first download). Phones use the same reader in their web view.
  */
 export function meterReader(): Promise<MeterReaderPort> {
-  reader ??= import('./web').then(({ WebMeterReader }) => new WebMeterReader());
-  reader.catch(() => (reader = undefined));
-  return reader;
+  return portLater('meterReader', async () => new (await import('./web')).WebMeterReader());
 }
