@@ -12,6 +12,7 @@ import { locationPort } from './location';
 import { meterReader } from './meterReader';
 import type { PortName, Ports } from './ports';
 import { prober } from './probe';
+import { shareFiles } from './share';
 import { defaultSqlitePort } from './sqlite';
 import { systemUiPort } from './systemUi';
 
@@ -29,6 +30,7 @@ const GETTERS: { [K in PortName]: () => Ports[K] | Promise<Ports[K]> } = {
   browser: browserPort,
   systemUi: systemUiPort,
   meterReader,
+  share: shareFiles,
 };
 
 describe('every port', () => {

@@ -7,6 +7,7 @@ import type { InvoiceFilePort } from './invoiceFile/definitions';
 import type { LocationPort } from './location/definitions';
 import type { MeterReaderPort } from './meterReader/definitions';
 import type { Prober } from './probe/definitions';
+import type { SharePort } from './share/definitions';
 import type { SqlitePort } from './sqlite/definitions';
 import type { SystemUiPort } from './systemUi/definitions';
 
@@ -23,6 +24,7 @@ export interface Ports {
   browser: BrowserPort;
   systemUi: SystemUiPort;
   meterReader: MeterReaderPort;
+  share: SharePort;
 }
 
 export type PortName = keyof Ports;

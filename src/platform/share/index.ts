@@ -1,6 +1,7 @@
+import { portLater } from '../ports';
 import { isNativePlatform } from '../runtime';
 import type { SharePort } from './definitions';
-import { webCanShareFiles } from './web';
+import { webCanShareFiles, webShare } from './web';
 
 export type { SharePort } from './definitions';
 
@@ -9,8 +10,9 @@ export function canShareFiles(): boolean {
   return isNativePlatform() || webCanShareFiles();
 }
 
-/** The adapter of this platform, loaded on demand so that no plugin rides in the first download. */
-export async function shareFiles(): Promise<SharePort> {
-  if (isNativePlatform()) return (await import('./native')).nativeShare;
-  return (await import('./web')).webShare;
+/** The adapter of this platform; a phone's plugin is loaded on demand, off the first download. */
+export function shareFiles(): Promise<SharePort> {
+  return portLater('share', async () =>
+    isNativePlatform() ? (await import('./native')).nativeShare : webShare,
+  );
 }
