@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
+import { Button, IconButton } from '../../ui/Button';
 import { closeCircle, folderOutline, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Dossier } from '../../model';
@@ -8,15 +9,7 @@ import { Field } from '../../ui/Field';
 import { required } from '../../ui/validation';
 import './DossierSheet.css';
 import { text } from '../../ui/text';
-
-/** The panel's data; it lives in the login screen's state and is reset at each opening. */
-export interface DossierState {
-  number: string;
-  found: boolean;
-  dossier: Dossier | undefined;
-}
-
-export const EMPTY_DOSSIER: DossierState = { number: '', found: false, dossier: undefined };
+import type { DossierState } from './dossierState';
 
 const checkNumber = required('Veuillez entrer votre numéro de dossier');
 
@@ -88,14 +81,11 @@ export function SuivieDossier({
     >
       <IonContent className="dossier">
         <div className="dossier__close-row">
-          <IonButton
-            fill="clear"
-            color="dark"
-            aria-label="Fermer"
+          <IconButton
+            icon={closeCircle}
+            label="Fermer"
             onClick={() => void modal.current?.dismiss()}
-          >
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-          </IonButton>
+          />
         </div>
         <div className="dossier__head">
           <img src={LOGO} alt="TAVIQ" height={70} />
@@ -116,10 +106,9 @@ export function SuivieDossier({
             onChange={(number) => onChange((s) => ({ ...s, number }))}
             onEnter={() => void searchClick()}
           />
-          <IonButton expand="block" className="access-secondary" onClick={() => void searchClick()}>
-            <IonIcon slot="start" icon={search} aria-hidden="true" />
+          <Button block kind="tonal" icon={search} onClick={() => void searchClick()}>
             Chercher votre dossier
-          </IonButton>
+          </Button>
         </div>
         <div className="dossier__box dossier__result" aria-live="polite">
           {state.found && state.dossier && <DossierDetails dossier={state.dossier} />}

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { FormEvent, ReactNode } from 'react';
-import { slideDownOut, slideUpIn } from '../../../feedback';
+import { slideDownOut, slideUpIn } from '../../../feedback/slide';
 
 interface AlertModalProps {
   isOpen: boolean;
