@@ -9,7 +9,7 @@ import { loadWhenIdle } from '../platform/idle';
 import { logError } from '../platform/log';
 import { AdoptedLogin, FirstScreen, Handover } from './firstScreen';
 
-type Stack = ComponentType<{ root: Build }>;
+type Stack = ComponentType<{ root: Build; onNav: (el: HTMLIonNavElement) => void }>;
 
 let stackCode: Promise<Stack> | undefined;
 
@@ -43,7 +43,16 @@ export function MyApp() {
   // The stack shows the login screen: the first place is given up.
   const [adopted, setAdopted] = useState(false);
   const [loginGone, setLoginGone] = useState(false);
-  const [handover] = useState(() => new Handover(host, () => setAdopted(true)));
+  // The stack takes routes once its first one is set (a push before would be undone by it):
+  // with the first screen, once that screen is handed over.
+  const [nav] = useState<{ el?: HTMLIonNavElement }>({});
+  const [handover] = useState(
+    () =>
+      new Handover(host, () => {
+        setAdopted(true);
+        if (nav.el) Nav.attach(nav.el);
+      }),
+  );
   const [adoptedRoot] = useState<Build>(() => () => (
     <AdoptedLogin handover={handover} onGone={() => setLoginGone(true)} />
   ));
@@ -76,7 +85,17 @@ export function MyApp() {
     <>
       {ownFirst && !loginGone && createPortal(first(), host)}
       {ownFirst && !adopted && <FirstScreen host={host} />}
-      {Stack ? <Stack root={ownFirst ? adoptedRoot : first} /> : !ownFirst && <FullPageProgress />}
+      {Stack ? (
+        <Stack
+          root={ownFirst ? adoptedRoot : first}
+          onNav={(el) => {
+            if (ownFirst) nav.el = el;
+            else Nav.attach(el);
+          }}
+        />
+      ) : (
+        !ownFirst && <FullPageProgress />
+      )}
       <FeedbackHost />
     </>
   );
