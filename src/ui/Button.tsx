@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../feedback/Icon';
+import './tokens.css';
 import './button.css';
 
-export type ButtonKind = 'filled' | 'tonal' | 'text';
+export type ButtonKind = 'filled' | 'tonal' | 'outlined' | 'text';
 
 /**
  * The app's own button, drawn without the toolkit: filled for the screen's main action, tonal
- * for a secondary one, text for the quiet ones. At least 44 px high, and its text wraps at
+ * or outlined for a secondary one, text for the quiet ones. At least 44 px high, and its text wraps at
  * large text rather than being cut.
  */
 export function Button({

@@ -1,6 +1,7 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { Button, IconButton } from '../../ui/Button';
-import { closeCircle, folderOutline, search } from 'ionicons/icons';
+import { Button } from '../../ui/Button';
+import { CloseButton } from '../../ui/CloseButton';
+import { folderOutline, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Dossier } from '../../model';
 import { LOGO } from './AccessLayout';
@@ -81,11 +82,7 @@ export function SuivieDossier({
     >
       <IonContent className="dossier">
         <div className="dossier__close-row">
-          <IconButton
-            icon={closeCircle}
-            label="Fermer"
-            onClick={() => void modal.current?.dismiss()}
-          />
+          <CloseButton onClick={() => void modal.current?.dismiss()} />
         </div>
         <div className="dossier__head">
           <img src={LOGO} alt="TAVIQ" height={70} />
@@ -106,7 +103,13 @@ export function SuivieDossier({
             onChange={(number) => onChange((s) => ({ ...s, number }))}
             onEnter={() => void searchClick()}
           />
-          <Button block kind="tonal" icon={search} onClick={() => void searchClick()}>
+          <Button
+            block
+            kind="tonal"
+            icon={search}
+            className="access-secondary"
+            onClick={() => void searchClick()}
+          >
             Chercher votre dossier
           </Button>
         </div>
