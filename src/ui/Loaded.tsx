@@ -1,4 +1,11 @@
-import { Component, Suspense, useEffect, useId, useRef, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { FullPageProgress } from '../feedback';
 import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { Nav } from '../nav';
@@ -9,7 +16,8 @@ import { ScreenCodeMissing, forgetFailedDownloads } from './lazyScreen';
 function ScreenNotDownloaded({ onRetry }: { onRetry: () => void }) {
   const id = useId();
   const retry = useRef<HTMLButtonElement>(null);
-  useEffect(() => retry.current?.focus(), []);
+  // Before the first paint, so that focus is on the way on as soon as the message shows.
+  useLayoutEffect(() => retry.current?.focus(), []);
   return (
     <div
       style={{
