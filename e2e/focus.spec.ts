@@ -1,4 +1,4 @@
-import { clients, noAccount } from '../server/testing/demo';
+import { clients, multi, noAccount } from '../server/testing/demo';
 import { expect, test } from './fixtures';
 import { signIn } from './pages/home';
 import type { Locator, Page } from '@playwright/test';
@@ -99,6 +99,50 @@ test('a refused sign-in by keyboard: once its dialog is closed, focus is back in
   await openByKeyboard(page, close);
   await expect(close).toHaveCount(0);
   await expect(login.passwordField).toBeFocused();
+});
+
+test.describe('focus lands on the dashboard after a sign-in by keyboard', () => {
+  test('one contract: Enter in the password field', async ({ page, login, home }) => {
+    await login.openAccepted();
+    await login.fill(String(single.client), single.password ?? '');
+    await login.passwordField.press('Enter');
+    await expect(home.greeting).toBeVisible();
+    await expectFocusOnHeading(home.screen);
+    await expect(page).toHaveTitle('Accueil – TAVIQ Vozodu');
+  });
+
+  test('a dashboard still waiting for its page: focus is on its heading already', async ({
+    standIn,
+    login,
+    home,
+  }) => {
+    const numContrat = single.contracts[0]!.numContrat;
+    await standIn.fault({ method: 'GET', path: `Contrats/conso/${numContrat}`, delayMs: 600_000 });
+    await login.openAccepted();
+    await login.fill(String(single.client), single.password ?? '');
+    await login.passwordField.press('Enter');
+    await expect(home.progress).toBeVisible();
+    await expectFocusOnHeading(home.screen);
+    await expect(home.greeting).toHaveCount(0);
+  });
+
+  test('several contracts: Enter, then Enter on a row of the chooser', async ({
+    page,
+    login,
+    chooser,
+    home,
+  }) => {
+    await login.openAccepted();
+    await login.fill(String(multi.client), multi.password ?? '');
+    await login.passwordField.press('Enter');
+    // The sign-in's wait has gone: its closing no longer moves focus within the chooser.
+    await expect(chooser.row(3000202)).toBeVisible();
+    await expect(login.shown.loading).toHaveCount(0);
+    await openByKeyboard(page, chooser.row(3000202));
+    await expect(chooser.dialog).toBeHidden();
+    await expect(home.greeting).toBeVisible();
+    await expectFocusOnHeading(home.screen);
+  });
 });
 
 test.describe('focus follows the steps before sign-in', () => {

@@ -26,7 +26,7 @@ export function ErrorAlertView({ title, text, button, onClose }: ErrorAlertViewP
     <div className="taviq-error-alert">
       <button
         type="button"
-        className="taviq-error-alert__cross"
+        className="ui-close taviq-error-alert__cross"
         aria-label={crossIsTwin ? undefined : FERMER}
         aria-hidden={crossIsTwin ? true : undefined}
         tabIndex={crossIsTwin ? -1 : undefined}

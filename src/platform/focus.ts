@@ -42,6 +42,12 @@ function focusHeading(screen: HTMLElement): boolean {
   return focusedElement() === heading;
 }
 
+/** Where the toolkit's overlays are added and removed: the app's root element, the body. */
+function overlayHosts(stack: Element): Element[] {
+  const app = stack.closest('ion-app');
+  return app ? [app, document.body] : [document.body];
+}
+
 /** Stops watching over the screen that was on top before. */
 let stopWaiting: () => void = () => {};
 
@@ -49,7 +55,7 @@ let stopWaiting: () => void = () => {};
  * Gives focus to the level-1 heading of the screen on top of the stack. A screen whose code
  * comes on demand shows a placeholder first, and the toolkit's elements cannot take focus until
  * they are set up, so the screen is watched for a while: whenever focus is lost on it, its
- * heading gets it. A person who moved focus into the screen or into a dialog keeps it there,
+ * heading gets it (also when an overlay open at its arrival closes). A person who moved focus into the screen or into a dialog keeps it there,
  * and the watch ends at their first key or touch.
  */
 export function focusTopScreen(): void {
@@ -77,6 +83,9 @@ export function focusTopScreen(): void {
     attributes: true,
     attributeFilter: ['class'],
   });
+  // An overlay that held focus when the screen arrived (the sign-in's wait) drops it on the
+  // page's body when it goes, with nothing changing in the stack: its leaving is watched too.
+  for (const host of overlayHosts(stack)) observer.observe(host, { childList: true });
   document.addEventListener('keydown', stop, true);
   document.addEventListener('pointerdown', stop, true);
 }

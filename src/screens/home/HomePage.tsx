@@ -19,13 +19,14 @@ import { useSettingsSheet } from './settings/useSettingsSheet';
 import { useHomePageState } from './useHomePageState';
 import './home.css';
 import { Refresher } from '../../ui/Refresher';
+import { IconBox } from '../../ui/IconBox';
 
 function Tile({ label, icon, target }: { label: string; icon: string; target: Build }) {
   return (
     <button type="button" className="home-tile" onClick={() => void Nav.push(target)}>
-      <span className="home-tile__disc" aria-hidden="true">
+      <IconBox tint="neutral" className="home-tile__disc">
         <IonIcon icon={icon} />
-      </span>
+      </IconBox>
       <span className="home-tile__label">{label}</span>
     </button>
   );
@@ -34,9 +35,6 @@ function Tile({ label, icon, target }: { label: string; icon: string; target: Bu
 /** The content view for `contract`, top to bottom. */
 function Body(contract: ContratInfo, page: string, openSettings: () => void): ReactElement[] {
   return [
-    <h1 key="title" className="visually-hidden">
-      Accueil
-    </h1>,
     <header key="header" className="home-header">
       <IonIcon className="home-header__person" icon={personCircle} aria-hidden="true" />
       <div className="home-header__names">
@@ -142,9 +140,11 @@ export function HomePage() {
       </IonContent>
     );
   }
-  // The sheet stays open over every view, as a screen of its own would.
+  // The sheet stays open over every view, as a screen of its own would. The heading is there
+  // in every view, so that focus lands on it at once and stays when the page comes.
   return (
     <>
+      <h1 className="visually-hidden">Accueil</h1>
       {view}
       {sheet.view(onSignOut)}
     </>
