@@ -20,8 +20,9 @@ let elements: Elements | undefined;
  * app's own dialog instead.
  */
 export function defineOverlayElements(): Promise<boolean> {
-  defined ??= toolkitReady()
-    .then(() => import('./kitElements'))
+  // Both downloads at once; the elements are defined once the toolkit's settings are made.
+  defined ??= Promise.all([import('./kitElements'), toolkitReady()])
+    .then(([m]) => m)
     .then(
       (m) => {
         m.defineElements();
