@@ -61,4 +61,16 @@ test.describe('the first screen before the toolkit has come', () => {
     await release();
     await expect(page.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
   });
+
+  test('"Suivie Dossier" tapped before the toolkit is there opens its sheet once it comes', async ({
+    page,
+    login,
+    dossier,
+  }) => {
+    const release = await holdToolkit(page);
+    await login.openAccepted();
+    await login.dossierButton.click();
+    await release();
+    await expect(dossier.field).toBeVisible();
+  });
 });

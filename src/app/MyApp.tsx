@@ -5,7 +5,7 @@ import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { ClosedPage, Destinations, Nav, useClosed, type Build } from '../nav';
 import { Session } from '../session';
 import { newContainer } from '../platform/dom';
-import { loadWhenIdle } from '../platform/idle';
+import { firstScreenDrawn, loadWhenIdle } from '../platform/idle';
 import { logError } from '../platform/log';
 import { AdoptedLogin, FirstScreen, Handover } from './firstScreen';
 
@@ -58,6 +58,7 @@ export function MyApp() {
   ));
 
   useEffect(() => {
+    firstScreenDrawn();
     let live = true;
     const bring = () =>
       loadStack().then(

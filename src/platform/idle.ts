@@ -9,11 +9,35 @@ const IDLE_AT_LATEST_MS = 2000;
 
 const pending: Promise<void>[] = [];
 
+let drawn: () => void = () => {};
+/**
+ * Resolved once the app has drawn its first screen (or at the latest a while after the first
+ * load asked for, for pages that never say so): a load asked for during the start-up, while
+ * the boxes open, must not take the line and the processor from the first screen.
+ */
+const firstScreen = new Promise<void>((resolve) => {
+  drawn = resolve;
+});
+let fallbackSet = false;
+
+/** The app's first screen is drawn: the loads asked for may start once it is painted. */
+export function firstScreenDrawn(): void {
+  drawn();
+}
+
 function afterPaint(run: () => void): void {
   if (typeof window === 'undefined' || typeof requestAnimationFrame === 'undefined') {
     setTimeout(run, 0);
     return;
   }
+  if (!fallbackSet) {
+    fallbackSet = true;
+    setTimeout(drawn, IDLE_AT_LATEST_MS);
+  }
+  void firstScreen.then(() => afterDrawn(run));
+}
+
+function afterDrawn(run: () => void): void {
   // The frame after the next one: the first screen is on the glass by then.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {

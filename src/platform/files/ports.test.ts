@@ -120,6 +120,39 @@ describe('browser file port', () => {
     expect(await files.read('a')).toEqual(bytes(1));
   });
 
+  describe('a probe done once per engine', () => {
+    const memory = () => {
+      const found = new Map<string, boolean>();
+      return {
+        found,
+        recall: (location: string) => found.get(location),
+        remember: (location: string, replacing: boolean) => void found.set(location, replacing),
+      };
+    };
+
+    it('remembers what it found, and a later start goes by it without probe files', async () => {
+      const probes = memory();
+      const first = { ...fakeOpfs(dir, 'webkit', { moveReplaces: false }), probes };
+      await new WebFilePort(undefined, first).ensureDirectory();
+      expect(probes.found).toEqual(new Map([['opfs:/', false]]));
+      // An engine whose rename would replace: the remembered finding, not a new probe, holds.
+      const later = new WebFilePort(undefined, {
+        ...fakeOpfs(dir, 'webkit', { moveReplaces: true }),
+        probes,
+      });
+      await later.ensureDirectory();
+      await later.overwrite('a', bytes(1));
+      await expect(later.rename('a', 'b')).rejects.toThrow(/not available/);
+    });
+
+    it('remembers nothing of a probe that failed', async () => {
+      const probes = memory();
+      const files = new WebFilePort(undefined, { ...fakeOpfs(dir, 'webkit-no-streams'), probes });
+      await expect(files.ensureDirectory()).rejects.toThrow(/Writable file streams/);
+      expect(probes.found.size).toBe(0);
+    });
+  });
+
   it('refuses to serve where files cannot be written (no writable streams)', async () => {
     const files = new WebFilePort(undefined, fakeOpfs(dir, 'webkit-no-streams'));
     await expect(files.ensureDirectory()).rejects.toThrow(/Writable file streams/);

@@ -1,4 +1,5 @@
 import { UnavailableError } from '../runtime';
+import { pageProbeMemory, type ProbeMemory } from './probeMemory';
 import { checkFileName, type FileLock, type FilePort } from './definitions';
 import { takeWebLock } from './webLock';
 
@@ -14,12 +15,18 @@ interface MovableHandle extends FileSystemFileHandle {
 export interface WebFileSystem {
   getDirectory(): Promise<FileSystemDirectoryHandle>;
   locks: LockManager | undefined;
+  /** Where earlier probes' findings are kept; without it, every start probes. */
+  probes?: ProbeMemory;
 }
 
 function browserFileSystem(): WebFileSystem | undefined {
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
   if (!storage || typeof storage.getDirectory !== 'function') return undefined;
-  return { getDirectory: () => storage.getDirectory(), locks: navigator.locks };
+  return {
+    getDirectory: () => storage.getDirectory(),
+    locks: navigator.locks,
+    probes: pageProbeMemory,
+  };
 }
 
 function isNotFound(error: unknown): boolean {
@@ -108,9 +115,21 @@ export class WebFilePort implements FilePort {
    */
   async ensureDirectory(): Promise<void> {
     await this.root();
-    this.probed ??= this.probe();
+    this.probed ??= this.probeOnce();
     this.probed.catch(() => (this.probed = undefined));
     await this.probed;
+  }
+
+  /** The probe, unless this engine's was done on an earlier start. */
+  private async probeOnce(): Promise<void> {
+    const memory = this.system?.probes;
+    const known = memory?.recall(this.location);
+    if (known !== undefined) {
+      this.replacingMove = known;
+      return;
+    }
+    await this.probe();
+    memory?.remember(this.location, this.replacingMove);
   }
 
   private async probe(): Promise<void> {
