@@ -5,7 +5,7 @@ import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { ClosedPage, Destinations, Nav, useClosed, type Build } from '../nav';
 import { Session } from '../session';
 import { newContainer } from '../platform/dom';
-import { firstScreenDrawn, loadWhenIdle } from '../platform/idle';
+import { firstScreenDrawn, loadAfterPaint } from '../platform/idle';
 import { logError } from '../platform/log';
 import { AdoptedLogin, FirstScreen, Handover } from './firstScreen';
 
@@ -74,7 +74,7 @@ export function MyApp() {
     Nav.whenStackWanted(() => {
       bring().catch(() => CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED));
     });
-    if (ownFirst) loadWhenIdle(bring);
+    if (ownFirst) loadAfterPaint(bring);
     else void bring().catch(() => undefined);
     return () => {
       live = false;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { loadWhenIdle } from '../platform/idle';
+import { loadAfterPaint } from '../platform/idle';
 import { defineOverlayElements } from './kit';
 import { ToastHost } from './toasts';
 import './feedback.css';
@@ -8,12 +8,13 @@ let preloaded = false;
 
 /** Mounted once at the app root: the toasts' place, and the overlay elements loaded early. */
 export function FeedbackHost() {
-  // Out of the first screen's way, but fetched as soon as it is up: the failure a dialog
-  // reports may be the very network its code would have come over.
+  // Out of the first screen's way, but fetched as soon as it has painted: the first tap's wait
+  // shows in them, and the failure a dialog reports may be the very network its code would
+  // have come over.
   useEffect(() => {
     if (preloaded) return;
     preloaded = true;
-    loadWhenIdle(defineOverlayElements);
+    loadAfterPaint(defineOverlayElements);
   }, []);
   return <ToastHost />;
 }

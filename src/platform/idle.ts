@@ -67,6 +67,32 @@ export function loadWhenIdle(load: () => Promise<unknown>): void {
   );
 }
 
+/**
+ * Runs `load` as soon as the first screen has painted, without waiting for an idle moment: code
+ * the first tap needs (the toolkit, the overlays' elements), whose download must not wait
+ * behind a busy processor. A failed load is the caller's to report; it never rejects here.
+ */
+export function loadAfterPaint(load: () => Promise<unknown>): void {
+  pending.push(
+    new Promise<void>((resolve) => {
+      const run = () =>
+        void load().then(
+          () => resolve(),
+          () => resolve(),
+        );
+      if (typeof window === 'undefined' || typeof requestAnimationFrame === 'undefined') {
+        setTimeout(run, 0);
+        return;
+      }
+      if (!fallbackSet) {
+        fallbackSet = true;
+        setTimeout(drawn, IDLE_AT_LATEST_MS);
+      }
+      void firstScreen.then(() => requestAnimationFrame(() => requestAnimationFrame(run)));
+    }),
+  );
+}
+
 /** Settles once every load asked for so far has ended, well or not. */
 export async function idleLoadsSettled(): Promise<void> {
   let seen = -1;
