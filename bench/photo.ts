@@ -33,7 +33,7 @@ export async function benchPhotoBody(): Promise<void> {
     const photo = join(dir, 'photo.jpg');
     await writeFile(photo, bytes);
 
-    const { body, floor } = child('time', photo, '15');
+    const { body, onPage, first, busy, floor } = child('time', photo, '15');
     // The smallest of three runs: a neighbour's load only ever adds.
     const peak = (mode: string) =>
       Math.min(...[0, 1, 2].map(() => child(mode, photo).peak ?? Infinity));
@@ -41,9 +41,17 @@ export async function benchPhotoBody(): Promise<void> {
     const floorPeak = peak('floor');
 
     console.log(`self-reading body: photo ${PHOTO_BYTES / MB} MB`);
-    console.log(
-      `${'build and hand over'.padEnd(28)} body ${body!.toFixed(2).padStart(8)} ms   floor ${floor!.toFixed(2).padStart(8)} ms   ${verdict(body! / floor!, 1.5)}`,
-    );
+    const line = (what: string, time: number, target: number) =>
+      console.log(
+        `${what.padEnd(28)} body ${time.toFixed(2).padStart(8)} ms   floor ${floor!.toFixed(2).padStart(8)} ms   ${verdict(time / floor!, target)}`,
+      );
+    line('build and hand over', body!, 1.5);
+    // Neither has a target of its own: what a sending costs without a worker, and once per
+    // worker started; a sending encodes while the position is taken, which hides both.
+    line('  encoded on the page', onPage!, 1.5);
+    line('  first, worker started', first!, 1.5);
+    // The floor keeps the thread busy for all its time; the body should not.
+    line('  main thread busy', busy!, 0.25);
     console.log(
       `${'peak extra memory'.padEnd(28)} body ${(bodyPeak / MB).toFixed(1).padStart(8)} MB   floor ${(floorPeak / MB).toFixed(1).padStart(8)} MB   ${verdict(bodyPeak / PHOTO_BYTES, 3)} of the photo`,
     );

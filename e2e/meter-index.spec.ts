@@ -388,3 +388,33 @@ test.describe('self-reading without the location permission', () => {
     await expect(releves.photo).toBeVisible();
   });
 });
+
+test.describe('self-reading, the photo encoded off the page', () => {
+  // The page's own routes see the worker's file: no service worker between.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const workerLoads of [true, false]) {
+    test(`${workerLoads ? 'in its worker' : 'on the page when its worker cannot load'}: the same body`, async ({
+      page,
+      standIn,
+      releves,
+    }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      if (!workerLoads) await page.route('**/assets/encodeWorker-*.js', (route) => route.abort());
+      const photo = cameraJpeg(INDEX, 3 * 1024 * 1024 + 2);
+      await openSelfReading(page, releves);
+      await releves.readMeter(String(INDEX), photo);
+      await standIn.clearRequests();
+      await releves.envoyer.click();
+      await releves.disclosure.getByRole('button', { name: 'Ok' }).click();
+      await expect(releves.success).toBeVisible();
+      const sent = await standIn.lastRequest({ method: 'POST', path: 'releves' });
+      expect(sent?.rawBody).toBe(
+        `{"photo":"${photo.toString('base64')}","longitude":"43.1","lagitude":"11.588",` +
+          `"index":${INDEX},"numReleve":${readings.open}}`,
+      );
+      expect(lines.some((line) => line.startsWith('Photo encoded on the page'))).toBe(!workerLoads);
+    });
+  }
+});

@@ -40,7 +40,7 @@ export function ClientInfoComponent() {
     <section className="client-panel" aria-label="Votre contrat">
       <p className="client-panel__address">{text(contract?.adressePhysique)}</p>
       <p className="client-panel__pl">{text(contract?.Pl)}</p>
-      <div className="client-panel__card">
+      <div className="ui-card client-panel__card">
         <dl className="client-panel__facts">
           <div className="client-panel__fact">
             <dt>Contrat</dt>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { close, closeCircle } from 'ionicons/icons';
+import { Icon } from './Icon';
 import { FERMER } from './texts';
 
 export interface ErrorAlertButton {
@@ -26,15 +26,15 @@ export function ErrorAlertView({ title, text, button, onClose }: ErrorAlertViewP
     <div className="taviq-error-alert">
       <button
         type="button"
-        className="taviq-error-alert__cross"
+        className="ui-close taviq-error-alert__cross"
         aria-label={crossIsTwin ? undefined : FERMER}
         aria-hidden={crossIsTwin ? true : undefined}
         tabIndex={crossIsTwin ? -1 : undefined}
         onClick={onClose}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} />
       </button>
-      <IonIcon icon={closeCircle} className="taviq-error-alert__picture" aria-hidden="true" />
+      <Icon icon={closeCircle} className="taviq-error-alert__picture" />
       <h2 className="taviq-error-alert__title">{title}</h2>
       <p className="taviq-error-alert__text">{text}</p>
       <button

@@ -22,6 +22,7 @@ import '@fontsource/ubuntu/latin-400.css';
 import '@fontsource/ubuntu/latin-500.css';
 import '@fontsource/ubuntu/latin-700.css';
 import '../app/theme.css';
+import '../ui/tokens.css';
 
 /** How long the pretend server calls take. */
 const CALL_MS = 10_000;

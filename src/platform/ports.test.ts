@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ports } from '../testing/ports';
+import { base64Port } from './base64';
 import { browserPort } from './browser';
 import { cameraPort } from './camera';
 import { clipboardPort } from './clipboard';
@@ -31,6 +32,7 @@ const GETTERS: { [K in PortName]: () => Ports[K] | Promise<Ports[K]> } = {
   systemUi: systemUiPort,
   meterReader,
   share: shareFiles,
+  base64: base64Port,
 };
 
 describe('every port', () => {

@@ -1,3 +1,4 @@
+import type { Base64Port } from './base64/definitions';
 import type { BrowserPort } from './browser/definitions';
 import type { CameraPort } from './camera/definitions';
 import type { ClipboardPort } from './clipboard/definitions';
@@ -25,6 +26,7 @@ export interface Ports {
   systemUi: SystemUiPort;
   meterReader: MeterReaderPort;
   share: SharePort;
+  base64: Base64Port;
 }
 
 export type PortName = keyof Ports;

@@ -1,8 +1,6 @@
-/**
- * A photo's Base64 text, in pieces to be sent one after the other. A large photo is never
- * joined into one string: the transport reads the pieces in turn.
- */
-export type Base64Pieces = readonly (string | Blob)[];
+import type { Base64Pieces } from '../base64/definitions';
+
+export type { Base64Pieces } from '../base64/definitions';
 
 /** A photo the camera took; it stays a file of the device until it is read. */
 export interface TakenPhoto {

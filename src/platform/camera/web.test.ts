@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ports } from '../../testing/ports';
 import { filePhoto, pickWebPhoto } from './web';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  ports.reset();
+});
 
 function stubAddresses() {
   const made: string[] = [];
@@ -19,6 +24,34 @@ describe('a photo chosen in the browser', () => {
   it.each([0, 1, 2, 3, 1000])('reads %d bytes as standard Base64, in one piece', async (size) => {
     stubAddresses();
     const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 97 + 13) % 256);
+    const pieces = await filePhoto(new Blob([bytes], { type: 'image/jpeg' })).base64();
+    expect(pieces).toEqual([Buffer.from(bytes).toString('base64')]);
+  });
+
+  it.each([
+    [
+      'the page policy refuses it',
+      class {
+        constructor() {
+          throw new DOMException('Refused to create a worker', 'SecurityError');
+        }
+      },
+    ],
+    [
+      'the engine cannot run a module worker',
+      class {
+        onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+        constructor() {
+          setTimeout(() => this.onerror?.({ message: '', preventDefault: () => {} }), 0);
+        }
+        postMessage() {}
+        terminate() {}
+      },
+    ],
+  ])('is read on the page when %s', async (_, FailingWorker) => {
+    stubAddresses();
+    vi.stubGlobal('Worker', FailingWorker);
+    const bytes = Uint8Array.from({ length: 3001 }, (_, i) => (i * 7) % 256);
     const pieces = await filePhoto(new Blob([bytes], { type: 'image/jpeg' })).base64();
     expect(pieces).toEqual([Buffer.from(bytes).toString('base64')]);
   });

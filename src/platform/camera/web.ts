@@ -1,3 +1,5 @@
+import { encodeOffPage } from '../base64';
+import { dataAddressBase64 } from '../base64/chunks';
 import { bodyElement } from '../dom';
 import type { Base64Pieces, CameraPort, TakenPhoto } from './definitions';
 
@@ -33,19 +35,21 @@ export function filePhoto(file: Blob): TakenPhoto {
   const previewUrl = URL.createObjectURL(file);
   return {
     previewUrl,
-    base64: () => readBase64(file),
+    // Off the page's thread, so that the screen stays responsive during a large photo.
+    base64: () => encodeOffPage(file, () => readBase64(file)),
     release: () => URL.revokeObjectURL(previewUrl),
   };
 }
 
-/** The browser's own encoder: a data address, whose Base64 part is kept without a copy. */
-function readBase64(file: Blob): Promise<Base64Pieces> {
+/**
+ * The browser's own encoder on the page, where no worker can encode: a data address, whose
+ * Base64 part is kept without a copy.
+ */
+export function readBase64(file: Blob): Promise<Base64Pieces> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
-      const address = typeof reader.result === 'string' ? reader.result : '';
-      const comma = address.indexOf(',');
-      resolve([comma < 0 ? '' : address.slice(comma + 1)]);
+      resolve([dataAddressBase64(typeof reader.result === 'string' ? reader.result : '')]);
     };
     reader.onerror = () => reject(reader.error ?? new Error('Photo file unreadable'));
     reader.readAsDataURL(file);

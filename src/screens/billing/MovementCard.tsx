@@ -5,6 +5,8 @@ import { movementIcon, movementTint } from './portfolioRules';
 import { isOverdue, isUnpaidInvoice } from './unpaid';
 import type { CardItemProps } from '../../ui/CardList';
 import { text } from '../../ui/text';
+import { IconBox } from '../../ui/IconBox';
+import { StatusChip } from '../../ui/StatusChip';
 
 /** A value that large text must never break in two (an amount, a number, a date). */
 function Whole({ children }: { children: string }) {
@@ -24,14 +26,10 @@ export function MovementCard({
   const tint = movementTint(movement);
   const due = isUnpaidInvoice(movement) ? movement.dateEcheance : null;
   return (
-    <li {...itemProps} className={`status-card movement movement--${tint}`}>
-      <img
-        className="status-card__icon"
-        src={movementIcon(movement)}
-        alt=""
-        width={48}
-        height={48}
-      />
+    <li {...itemProps} className={`ui-card status-card movement movement--${tint}`}>
+      <IconBox tint="none" className="status-card__icon">
+        <img src={movementIcon(movement)} alt="" width={48} height={48} />
+      </IconBox>
       <div className="status-card__texts movement__texts">
         <p className="movement__label">{text(movement.libelle)}</p>
         <p>
@@ -45,9 +43,11 @@ export function MovementCard({
             Montant : <Whole>{`${text(movement.montantAsString)} DJF`}</Whole>
           </span>{' '}
           {/* The tint says it to the eye; the chip says it in words. */}
-          <span className={`movement__chip movement__chip--${tint}`}>
-            {tint === 'unsettled' ? 'Non réglé' : 'Réglé'}
-          </span>
+          {tint === 'unsettled' ? (
+            <StatusChip tone="due">Non réglé</StatusChip>
+          ) : (
+            <StatusChip tone="done">Réglé</StatusChip>
+          )}
         </p>
         {due !== null && due !== '' && (
           <p className="movement__due">
@@ -55,7 +55,7 @@ export function MovementCard({
             {isOverdue(movement) && (
               <>
                 {' '}
-                <span className="movement__late">En retard</span>
+                <StatusChip tone="due">En retard</StatusChip>
               </>
             )}
           </p>

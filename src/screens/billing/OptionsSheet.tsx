@@ -21,7 +21,7 @@ export function ContainerMenu(
     <button
       key={action}
       type="button"
-      className="option"
+      className="ui-card option"
       disabled={running !== null}
       aria-busy={running === action}
       onClick={() => run(action)}

@@ -19,13 +19,14 @@ import { useSettingsSheet } from './settings/useSettingsSheet';
 import { useHomePageState } from './useHomePageState';
 import './home.css';
 import { Refresher } from '../../ui/Refresher';
+import { IconBox } from '../../ui/IconBox';
 
 function Tile({ label, icon, target }: { label: string; icon: string; target: Build }) {
   return (
     <button type="button" className="home-tile" onClick={() => void Nav.push(target)}>
-      <span className="home-tile__disc" aria-hidden="true">
+      <IconBox tint="neutral" className="home-tile__disc">
         <IonIcon icon={icon} />
-      </span>
+      </IconBox>
       <span className="home-tile__label">{label}</span>
     </button>
   );

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { SearchType } from '../../model';
 import { Destinations, Nav, type Build } from '../../nav';
 import { BackHeader } from '../../ui/BackHeader';
+import { IconBox } from '../../ui/IconBox';
 import './home.css';
 
 /** One card of the menu; a tap pushes `target` above the menu. */
@@ -14,14 +15,19 @@ export function ContainerMenu(
   target: Build,
 ): ReactElement {
   return (
-    <button key={title} type="button" className="menu-card" onClick={() => void Nav.push(target)}>
+    <button
+      key={title}
+      type="button"
+      className="ui-card menu-card"
+      onClick={() => void Nav.push(target)}
+    >
       <span className="menu-card__texts">
         <span className="menu-card__title">{title}</span>
         <span className="menu-card__subtitle">{subtitle}</span>
       </span>
-      <span className="menu-card__badge" aria-hidden="true">
+      <IconBox tint="green">
         <IonIcon icon={icon.name} style={{ color: icon.color }} />
-      </span>
+      </IconBox>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReleveModel } from '../../model';
 import { cardLines, getIcon, isTinted, tapTarget } from './releveRules';
 import { StatusIconView } from './StatusIconView';
+import { IconBox } from '../../ui/IconBox';
 
 /** A number, a date or a period: read as one, so never broken across lines. */
 function Value({ text }: { text: string }) {
@@ -13,9 +14,9 @@ export function ReleveCard({ releve, onOpen }: { releve: ReleveModel; onOpen(): 
   const tinted = isTinted(releve);
   const body = (
     <>
-      <span className="releve-card__plate" aria-hidden="true">
+      <IconBox tint="neutral" className="releve-card__plate">
         <img src="assets/images/itrons.png" alt="" width={50} height={50} />
-      </span>
+      </IconBox>
       <span className="releve-card__lines">
         <span className="releve-card__number">
           {lines.number.label}
@@ -55,7 +56,7 @@ export function ReleveCard({ releve, onOpen }: { releve: ReleveModel; onOpen(): 
       <StatusIconView icon={getIcon(releve)} size={1.75} />
     </>
   );
-  const className = `releve-card${tinted ? ' releve-card--tinted' : ''}`;
+  const className = `ui-card releve-card${tinted ? ' releve-card--tinted' : ''}`;
   return (
     <li className="releve-cards__item" data-releve={releve.numReleve}>
       {tapTarget(releve) === null ? (

@@ -48,7 +48,7 @@ export function ReleveIndex({
       <BackHeader title={`Auto relève : ${releve.periode ?? ''}`} />
       <IonContent className="releve-index">
         {!state.step ? (
-          <section className="releve-panel" aria-label="1ère étape">
+          <section className="ui-card releve-panel" aria-label="1ère étape">
             <span className="releve-badge">1ère étape.</span>
             <Greeting />
             <form noValidate onSubmit={onSubmit} className="releve-form">
@@ -76,7 +76,7 @@ export function ReleveIndex({
             </form>
           </section>
         ) : (
-          <section className="releve-panel" aria-label="2ème étape">
+          <section className="ui-card releve-panel" aria-label="2ème étape">
             <div className="releve-panel__row">
               <IonButton
                 fill="clear"

@@ -11,6 +11,8 @@ interface Scenario {
   online?: boolean;
   status?: number | 'throws';
   photoFails?: boolean;
+  /** The photo's reading ends only at the fix (or after a while, if no fix comes first). */
+  photoLate?: 'read' | 'fails';
   leaveBeforeAnswer?: boolean;
 }
 
@@ -25,6 +27,17 @@ async function run(s: Scenario = {}) {
   /** An outcome shown while the overlay is still leaving is marked. */
   const afterOverlay = (event: string) => events.push(leaving ? `over overlay: ${event}` : event);
   let body: Blob | undefined;
+  let photoDone = () => {};
+  const photoEnds = new Promise<void>((done) => {
+    const end = () => {
+      photoDone = () => {};
+      events.push(s.photoLate === 'fails' ? 'photo failed' : 'photo encoded');
+      done();
+    };
+    if (!s.photoLate) return;
+    photoDone = end;
+    setTimeout(() => photoDone(), 50);
+  });
   const location: LocationPort = {
     permission: async () => permission,
     requestPermission: async () => {
@@ -35,6 +48,7 @@ async function run(s: Scenario = {}) {
     serviceEnabled: async () => s.serviceOn ?? true,
     currentPosition: async () => {
       events.push('fix');
+      photoDone();
       return POSITION;
     },
   };
@@ -77,6 +91,10 @@ async function run(s: Scenario = {}) {
       photo: async () => {
         events.push('photo read');
         if (s.photoFails) throw new Error('gone');
+        if (s.photoLate) {
+          await photoEnds;
+          if (s.photoLate === 'fails') throw new Error('gone');
+        }
         return ['/9j/', new Blob(['4AAQ'])];
       },
     },
@@ -165,6 +183,38 @@ describe('a self-reading', () => {
     const { outcome, events } = await run({ photoFails: true });
     expect(outcome).toBe('refused');
     expect(events).toEqual(['photo read', expect.stringMatching(/^log:/), 'failure alert']);
+  });
+
+  it('encodes the photo while the position is had, and sends it once both are there', async () => {
+    const { outcome, events, body } = await run({ photoLate: 'read' });
+    expect(outcome).toBe('sent');
+    expect(events).toEqual([
+      'photo read',
+      'disclosure',
+      'overlay',
+      'fix',
+      'photo encoded',
+      'probe',
+      'POST',
+      'overlay closed',
+      'success',
+    ]);
+    expect(await body?.text()).toMatch(/^\{"photo":"\/9j\/4AAQ",/);
+  });
+
+  it('closes the overlay and shows the failure alert when the photo fails after the fix', async () => {
+    const { outcome, events } = await run({ photoLate: 'fails' });
+    expect(outcome).toBe('refused');
+    expect(events).toEqual([
+      'photo read',
+      'disclosure',
+      'overlay',
+      'fix',
+      'photo failed',
+      'overlay closed',
+      'log: Photo file unreadable',
+      'failure alert',
+    ]);
   });
 
   it.each([

@@ -31,27 +31,41 @@ export function uploadProgressText(sent: number, total: number): string {
 export interface ReleveSending {
   index: number;
   numReleve: number;
-  /** Reads the photo file whole, as Base64. */
+  /** Reads the photo file whole, as Base64; started at the tap, awaited after the position. */
   photo(): Promise<Base64Pieces>;
 }
 
 /** `sentAway`: stored by the server after the screen was left, so nobody saw the success. */
 export type SendingOutcome = 'sent' | 'sentAway' | 'refused' | 'offline' | 'noPosition' | 'gone';
 
+/** The photo's reading: its text, or why the file could not be read. */
+type PhotoRead = { pieces: Base64Pieces } | { error: unknown };
+
 /**
- * A self-reading: the photo read at the tap, then the position (disclosure, service,
- * permission), then the loading overlay, the probe check and the POST. Only a 200 is a
- * success; every other outcome closes the overlay first and leaves the screen as it was.
+ * A self-reading: the photo's reading starts at the tap and goes on (off the page's thread)
+ * while the position is had (disclosure, service, permission, fix); then the loading overlay,
+ * the probe check and the POST. Only a 200 is a success; every other outcome closes the
+ * overlay first and leaves the screen as it was. A photo whose file cannot be read ends the
+ * sending with the failure alert; known before the disclosure, it skips the disclosure.
  */
 export async function PostData(request: ReleveSending, deps: SendingDeps): Promise<SendingOutcome> {
-  let photo: Base64Pieces;
+  let read: PhotoRead | undefined;
+  let reading: Promise<Base64Pieces>;
   try {
-    photo = await request.photo();
+    reading = request.photo();
   } catch (error) {
+    reading = Promise.reject(error);
+  }
+  const photo: Promise<PhotoRead> = reading.then(
+    (pieces) => (read = { pieces }),
+    (error: unknown) => (read = { error }),
+  );
+  const unreadable = (error: unknown): SendingOutcome => {
     deps.log('Photo file unreadable', error);
     if (deps.alive()) deps.failure();
     return 'refused';
-  }
+  };
+  const failedRead = () => (read && 'error' in read ? read : undefined);
 
   let overlay = false;
   const showOverlay = () => {
@@ -67,14 +81,25 @@ export async function PostData(request: ReleveSending, deps: SendingDeps): Promi
   let position;
   try {
     // The fix has no time limit: the overlay shows the wait.
-    position = await _determinePosition(deps.location, deps.disclose, showOverlay);
+    position = await _determinePosition(
+      deps.location,
+      () => (failedRead() ? Promise.resolve(false) : deps.disclose()),
+      showOverlay,
+    );
   } catch (error) {
     await closeOverlay();
+    const failed = failedRead();
+    if (failed) return unreadable(failed.error);
     deps.log(error instanceof PositionRefused ? error.reason : 'Position unavailable', error);
     return 'noPosition';
   }
   showOverlay();
-  const body = releveBody(photo, request.index, request.numReleve, position);
+  const photoRead = await photo;
+  if ('error' in photoRead) {
+    await closeOverlay();
+    return unreadable(photoRead.error);
+  }
+  const body = releveBody(photoRead.pieces, request.index, request.numReleve, position);
 
   if (!(await deps.isOnline().catch(() => false))) {
     await closeOverlay();

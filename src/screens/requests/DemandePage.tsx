@@ -13,11 +13,14 @@ import { Refresher } from '../../ui/Refresher';
 import { requestIcon, requestTint } from './requestRules';
 import './requests.css';
 import { text } from '../../ui/text';
+import { IconBox } from '../../ui/IconBox';
 
 function RequestCard({ request, itemProps }: { request: demandes; itemProps: CardItemProps }) {
   return (
-    <li {...itemProps} className={`status-card request--${requestTint(request)}`}>
-      <img className="status-card__icon" src={requestIcon(request)} alt="" width={48} height={48} />
+    <li {...itemProps} className={`ui-card status-card request--${requestTint(request)}`}>
+      <IconBox tint="none" className="status-card__icon">
+        <img src={requestIcon(request)} alt="" width={48} height={48} />
+      </IconBox>
       <div className="status-card__texts request__texts">
         <p className="request__head">
           <span className="request__type">{text(request.typeDemande)}</span>

@@ -58,7 +58,7 @@ function ResultPanel({ result }: { result: SimulationModel }) {
 
 function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLInputElement | null>) {
   return (
-    <div className="simulation-panel">
+    <div className="ui-card ui-card--muted simulation-panel">
       <p className="simulation-panel__lead">Estimez votre facture d'électricité.</p>
       <p className="simulation-panel__hint">
         {
@@ -97,7 +97,7 @@ function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLInputEl
 /** One record of the history. */
 function HistoriqueBody(item: SimulationModel): ReactElement {
   return (
-    <li key={item.id ?? 'new'} className="simulation-row">
+    <li key={item.id ?? 'new'} className="ui-card ui-card--muted simulation-row">
       <span className="simulation-row__badge">{String(item.id ?? '')}</span>
       <div className="simulation-row__lines">
         <p>

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonButton, IonModal } from '@ionic/react';
 import type { FormEvent, ReactNode } from 'react';
-import { slideDownOut, slideUpIn } from '../../../feedback';
+import { slideDownOut, slideUpIn } from '../../../feedback/slide';
+import { CloseButton } from '../../../ui/CloseButton';
 
 interface AlertModalProps {
   isOpen: boolean;
@@ -32,15 +32,7 @@ export function AlertModal({ isOpen, title, onClose, onSave, children }: AlertMo
       aria-label={title}
     >
       <div className="home-alert__body">
-        <IonButton
-          className="home-alert__close"
-          fill="clear"
-          color="medium"
-          aria-label="Fermer"
-          onClick={onClose}
-        >
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-        </IonButton>
+        <CloseButton className="home-alert__close" onClick={onClose} />
         <h2 className="home-alert__title">{title}</h2>
         <form noValidate onSubmit={submit}>
           {children}

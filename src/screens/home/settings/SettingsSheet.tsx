@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
-import { closeCircleOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
 import type { RefObject } from 'react';
 import type { ContratInfo } from '../../../model';
+import { CloseButton } from '../../../ui/CloseButton';
 import { text } from '../../../ui/text';
 
 interface SettingPageProps {
@@ -29,25 +29,20 @@ export function SettingPage({
     <IonContent className="settings">
       <div className="settings__header">
         <h2 className="settings__title">Paramètres</h2>
-        <IonButton
-          className="settings__close"
-          fill="clear"
-          color="dark"
-          aria-label="Fermer"
-          onClick={onClose}
-        >
-          <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
-        </IonButton>
+        <CloseButton className="settings__close" onClick={onClose} />
       </div>
 
-      <section className="settings__box settings__holder" aria-label="Titulaire">
+      <section
+        className="ui-card ui-card--muted settings__box settings__holder"
+        aria-label="Titulaire"
+      >
         <strong>{text(contract?.name)}</strong>
         {phone !== null && phone !== undefined && <span className="settings__grey">{phone}</span>}
         <span className="settings__grey">{text(contract?.adressePhysique)}</span>
       </section>
 
       <h3 className="settings__section">Sécurité</h3>
-      <section className="settings__box">
+      <section className="ui-card ui-card--muted settings__box">
         <p className="settings__id">
           Votre identifiant : <strong>{text(contract?.payeur)}</strong>
         </p>
@@ -64,7 +59,7 @@ export function SettingPage({
       </section>
 
       <h3 className="settings__section">Notifications</h3>
-      <section className="settings__box settings__contacts">
+      <section className="ui-card ui-card--muted settings__box settings__contacts">
         <strong>Téléphone</strong>
         <span>{text(phone)}</span>
         <strong>Adresse e-mail</strong>
@@ -72,7 +67,7 @@ export function SettingPage({
       </section>
 
       <h3 className="settings__section">Politique de confidentialité et Mentions légales</h3>
-      <section className="settings__box settings__pages">
+      <section className="ui-card ui-card--muted settings__box settings__pages">
         <IonButton fill="outline" expand="block" onClick={onPolicy}>
           Consulter notre politique de confidentialité
         </IonButton>
@@ -81,7 +76,7 @@ export function SettingPage({
         </IonButton>
       </section>
 
-      <section className="settings__box">
+      <section className="ui-card ui-card--muted settings__box">
         <IonButton fill="clear" color="danger" expand="block" onClick={onSignOut}>
           Se déconnecter
         </IonButton>
