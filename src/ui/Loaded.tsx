@@ -1,11 +1,4 @@
-import {
-  Component,
-  Suspense,
-  useId,
-  useLayoutEffect,
-  useRef,
-  type ReactNode,
-} from 'react';
+import { Component, Suspense, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { FullPageProgress } from '../feedback';
 import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { Nav } from '../nav';
