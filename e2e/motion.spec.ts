@@ -21,7 +21,8 @@ test.describe('less motion', () => {
       await page.emulateMedia({ reducedMotion: motion });
       await login.open();
       await expect(login.policy.accept).toBeVisible();
-      expect(await animated(page)).toBe(expected);
+      // The toolkit's settings are made when its code comes, after the first screen.
+      await expect.poll(() => animated(page)).toBe(expected);
     });
   }
 });

@@ -48,14 +48,21 @@ test.describe('a second start without the network', () => {
     await expect(home.retry).toBeVisible();
   });
 
-  test("keeps the overlays' code and the sign-up screen, which a failure message needs", async ({
+  test("keeps the toolkit's, the overlays' code and the sign-up screen, which a failure message needs", async ({
     page,
     login,
   }) => {
     await login.openAccepted();
     await shellKept(page);
     const kept = await keptUrls(page);
-    const chunks = ['ion-alert', 'ion-loading', 'ion-toast', 'Signup'];
+    const chunks = [
+      'StackRoot',
+      'kitElements',
+      'ion-modal',
+      'Signup',
+      'DossierSheet',
+      'ContratChooser',
+    ];
     expect(kept).toEqual(
       expect.arrayContaining(
         chunks.map((chunk) => expect.stringMatching(new RegExp(`/assets/${chunk}-[^/]+\\.js$`))),

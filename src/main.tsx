@@ -11,13 +11,10 @@ import { appContainer } from './platform/dom';
 import { logError } from './platform/log';
 import { SettingsError } from './settings';
 
-import '@ionic/react/css/core.css';
+// The page's base styles, small, before the first screen; the toolkit's own come with it.
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
 // The Latin letters only: French needs no others, and every other subset is a download.
 import '@fontsource/ubuntu/latin-400.css';
 import '@fontsource/ubuntu/latin-500.css';

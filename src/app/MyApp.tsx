@@ -1,23 +1,102 @@
-import { IonApp, IonNav } from '@ionic/react';
-import { useCallback, useState } from 'react';
-import { FeedbackHost } from '../feedback';
-import { ClosedPage, Destinations, Nav, useClosed } from '../nav';
+import { useEffect, useState, type ComponentType } from 'react';
+import { createPortal } from 'react-dom';
+import { CustomSmartDialog, FeedbackHost, FullPageProgress, toolkitReady } from '../feedback';
+import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
+import { ClosedPage, Destinations, Nav, useClosed, type Build } from '../nav';
+import { Session } from '../session';
+import { newContainer } from '../platform/dom';
+import { loadWhenIdle } from '../platform/idle';
+import { logError } from '../platform/log';
+import { AdoptedLogin, FirstScreen, Handover } from './firstScreen';
+
+type Stack = ComponentType<{ root: Build; onNav: (el: HTMLIonNavElement) => void }>;
+
+let stackCode: Promise<Stack> | undefined;
+
+/** The toolkit and the stack's code; a failed download is tried again at the next call. */
+export function loadStack(): Promise<Stack> {
+  stackCode ??= toolkitReady()
+    .then(() => import('./StackRoot'))
+    .then(
+      (m) => m.StackRoot,
+      (error: unknown) => {
+        stackCode = undefined;
+        throw error;
+      },
+    );
+  return stackCode;
+}
 
 /**
- * The application root: the toolkit's app with one navigation stack whose first route is the
- * login screen, and the overlay kit's host, so that any code can show a dialog or a notice.
+ * The application root. Without a stored session the login screen, our own components, is
+ * drawn at once, before the toolkit; the toolkit and the navigation stack come once it has
+ * painted (or at the first move to another screen, whichever is first), and the stack then
+ * takes in the login screen as it stands: what was typed, the focus and the caret stay. With a
+ * stored session the signed-in root needs the toolkit anyway: the stack is drawn first.
  */
 export function MyApp() {
   const closed = useClosed();
-  const [root] = useState(() => Nav.firstRoute(Destinations.login));
-  const attach = useCallback((el: HTMLIonNavElement | null) => {
-    if (el) Nav.attach(el);
-  }, []);
+  const [first] = useState(() => Nav.firstRoute(Destinations.login));
+  const [ownFirst] = useState(() => !Session.hasStoredSession());
+  const [host] = useState(() => newContainer('first-screen__host'));
+  const [Stack, setStack] = useState<Stack | undefined>(undefined);
+  // The stack shows the login screen: the first place is given up.
+  const [adopted, setAdopted] = useState(false);
+  const [loginGone, setLoginGone] = useState(false);
+  // The stack takes routes once its first one is set (a push before would be undone by it):
+  // with the first screen, once that screen is handed over.
+  const [nav] = useState<{ el?: HTMLIonNavElement }>({});
+  const [handover] = useState(
+    () =>
+      new Handover(host, () => {
+        setAdopted(true);
+        if (nav.el) Nav.attach(nav.el);
+      }),
+  );
+  const [adoptedRoot] = useState<Build>(() => () => (
+    <AdoptedLogin handover={handover} onGone={() => setLoginGone(true)} />
+  ));
+
+  useEffect(() => {
+    let live = true;
+    const bring = () =>
+      loadStack().then(
+        (s) => {
+          if (live) setStack(() => s);
+        },
+        (error: unknown) => {
+          logError('Navigation stack', error);
+          Nav.stackMissing(error);
+          throw error;
+        },
+      );
+    Nav.whenStackWanted(() => {
+      bring().catch(() => CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED));
+    });
+    if (ownFirst) loadWhenIdle(bring);
+    else void bring().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [ownFirst]);
+
   if (closed) return <ClosedPage />;
   return (
-    <IonApp>
-      <IonNav ref={attach} root={root} animated />
+    <>
+      {ownFirst && !loginGone && createPortal(first(), host)}
+      {ownFirst && !adopted && <FirstScreen host={host} />}
+      {Stack ? (
+        <Stack
+          root={ownFirst ? adoptedRoot : first}
+          onNav={(el) => {
+            if (ownFirst) nav.el = el;
+            else Nav.attach(el);
+          }}
+        />
+      ) : (
+        !ownFirst && <FullPageProgress />
+      )}
       <FeedbackHost />
-    </IonApp>
+    </>
   );
 }

@@ -1,5 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
-import { prefersReducedMotion } from '../platform/motion';
 import { registerDestinations } from '../nav';
 import { BoxStore } from '../store';
 import { memoryFilePort } from '../platform/files';
@@ -15,8 +13,15 @@ import { exposeTestHook } from '../platform/testHooks';
 import { rememberSignedIn, wasSignedIn } from '../platform/startHint';
 import { CrashReporter } from './CrashReporter';
 import { appDestinations, preloadSignedInRoot } from './destinations';
+import { loadStack } from './MyApp';
 
 let reporter: CrashReporter | undefined;
+
+/** What a stored session's first screen needs, asked for together; a failure shows later. */
+function preloadSignedIn(): void {
+  void preloadSignedInRoot();
+  loadStack().catch(() => undefined);
+}
 let bound = false;
 
 /** Prints an uncaught error, then reports it as non-fatal; the app carries on. */
@@ -27,22 +32,23 @@ export function reportUncaught(error: unknown, information: string[] = []): void
 
 /**
  * The start-up sequence, each step after the one before: the box store and its three boxes,
- * the toolkit's binding, the phone's status bar and privacy screen and the orientation (both
+ * the phone's status bar and privacy screen and the orientation (both
  * not awaited), the crash reporter and the handler of uncaught errors. Throws the first
  * failure; running it again reuses whatever was opened. `filesInMemory`: the boxes are kept in
  * the page only (a browser that keeps no files).
  */
 export async function startUp(options: { filesInMemory?: boolean } = {}): Promise<void> {
   const config = settings();
-  // Signed in last time: the root's code comes while the boxes open, not after them.
-  if (wasSignedIn()) preloadSignedInRoot();
+  // Signed in last time: the toolkit's, the stack's and the root's code come while the boxes
+  // open, all at once, not after them.
+  if (wasSignedIn()) preloadSignedIn();
   // Where the browser keeps nothing, the person may go on with boxes that last as long as the page.
   await BoxStore.init(options.filesInMemory ? { files: await memoryFilePort() } : {});
   const [sessionBox, ...others] = SESSION_BOXES;
   await BoxStore.open(sessionBox);
   // The signed-in root's code is the first screen's only with a stored session; without one
   // it comes once the login screen is up, ready for the sign-in.
-  if (Session.hasStoredSession()) preloadSignedInRoot();
+  if (Session.hasStoredSession()) preloadSignedIn();
   else loadWhenIdle(preloadSignedInRoot);
   for (const name of others) await BoxStore.open(name);
   rememberSignedIn(Session.hasStoredSession());
@@ -51,15 +57,6 @@ export async function startUp(options: { filesInMemory?: boolean } = {}): Promis
     exposeTestHook('__taviqIdleLoads', idleLoadsSettled);
   }
   if (!bound) {
-    // No swipe to go back: a phone's back button does that. The navigation element still
-    // fetches the gesture's code once it is drawn; the gesture stays off. Asked for less motion,
-    // the screens, sheets and dialogs appear without sliding.
-    setupIonicReact({
-      mode: 'md',
-      hardwareBackButton: true,
-      swipeBackEnabled: false,
-      animated: !prefersReducedMotion(),
-    });
     startBackSource();
     registerDestinations(appDestinations);
     startSystemUi();

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { close, closeCircle } from 'ionicons/icons';
+import { Icon } from './Icon';
 import { FERMER } from './texts';
 
 export interface ErrorAlertButton {
@@ -32,9 +32,9 @@ export function ErrorAlertView({ title, text, button, onClose }: ErrorAlertViewP
         tabIndex={crossIsTwin ? -1 : undefined}
         onClick={onClose}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} />
       </button>
-      <IonIcon icon={closeCircle} className="taviq-error-alert__picture" aria-hidden="true" />
+      <Icon icon={closeCircle} className="taviq-error-alert__picture" />
       <h2 className="taviq-error-alert__title">{title}</h2>
       <p className="taviq-error-alert__text">{text}</p>
       <button

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from './Spinner';
 import type { ReactNode } from 'react';
 
 /**
@@ -31,7 +31,7 @@ export function FullPageProgress({
         aria-label={label}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <IonSpinner name="circular" color="primary" aria-hidden="true" />
+        <Spinner />
       </div>
       {children}
     </div>

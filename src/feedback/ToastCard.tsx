@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { Icon } from './Icon';
 
 export interface ToastOptions {
   kind: 'success' | 'error';
@@ -15,10 +15,9 @@ export function ToastCard({ spec, onTap }: { spec: ToastOptions; onTap?: () => v
   const className = `taviq-toast taviq-toast--${spec.kind} taviq-toast--${spec.style}`;
   const body = (
     <>
-      <IonIcon
+      <Icon
         className="taviq-toast__icon"
         icon={spec.kind === 'success' ? checkmarkCircle : closeCircle}
-        aria-hidden="true"
       />
       <span className="taviq-toast__texts">
         <strong className="taviq-toast__title">{spec.title}</strong>

@@ -5,7 +5,6 @@ import { logError } from '../platform/log';
 import { ErrorAlertView, type ErrorAlertButton } from './ErrorAlertView';
 import { defineOverlayElements, modalController } from './kit';
 import { openOwnDialog } from './OwnDialog';
-import { slideDownOut, slideUpIn } from './slide';
 
 /** The error alerts open now, by what they show: an identical one is not stacked on them. */
 const openNow = new Set<string>();
@@ -36,16 +35,19 @@ function showKitErrorAlert(
   const root = createRoot(host);
   let modal: HTMLIonModalElement | undefined;
   const closeAlert = () => void modal?.dismiss(undefined, 'close');
-  modalController
-    .create({
-      component: host,
-      cssClass: 'taviq-error-alert-modal',
-      htmlAttributes: { 'aria-label': title },
-      backdropDismiss: true,
-      showBackdrop: true,
-      enterAnimation: slideUpIn,
-      leaveAnimation: slideDownOut,
-    })
+  // The slide's code comes with the toolkit's, not with the first screen.
+  import('./slide')
+    .then(({ slideDownOut, slideUpIn }) =>
+      modalController.create({
+        component: host,
+        cssClass: 'taviq-error-alert-modal',
+        htmlAttributes: { 'aria-label': title },
+        backdropDismiss: true,
+        showBackdrop: true,
+        enterAnimation: slideUpIn,
+        leaveAnimation: slideDownOut,
+      }),
+    )
     .then(async (created) => {
       modal = created;
       // Drawn before the entrance so that the card has its height when it slides in; this

@@ -3,6 +3,6 @@ export { SmartDialog, SnackBar } from './smartDialog';
 export { Toasts, type ToastOptions } from './toasts';
 export { FeedbackHost } from './FeedbackHost';
 export { FullPageProgress } from './FullPageProgress';
-export { slideDownOut, slideUpIn } from './slide';
 export type { LoadingHandle, LoadingOptions } from './loading';
 export { useDialogOwner, type DialogOwner } from './dialogOwner';
+export { toolkitReady } from './toolkit';

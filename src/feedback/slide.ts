@@ -1,4 +1,4 @@
-import { createAnimation } from './kit';
+import { createAnimation } from '@ionic/core/components';
 
 const SLIDE_MS = 200;
 

@@ -39,6 +39,9 @@ export type NavElement = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot' | 'r
  */
 class Navigator {
   private el: NavElement | undefined;
+  /** Routes asked for before the stack was there, waiting for it. */
+  private waiting: { resolve: (el: NavElement) => void; reject: (e: unknown) => void }[] = [];
+  private wantStack: () => void = () => {};
   private entries: Entry[] = [];
   private nextId = 1;
   private listening = false;
@@ -55,9 +58,27 @@ class Navigator {
     return this.page(entry, first);
   }
 
+  /**
+   * The app root draws the first screen before the stack (the toolkit's element) is there;
+   * `want` brings it in at once when a route is asked for before it came on its own.
+   */
+  whenStackWanted(want: () => void): void {
+    this.wantStack = want;
+  }
+
+  /** The stack could not be brought in: the routes asked for meanwhile are dropped. */
+  stackMissing(error: unknown): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) w.reject(error);
+  }
+
   /** Called once by the app root with its `ion-nav` element. */
   attach(el: NavElement): void {
     this.el = el;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) w.resolve(el);
     if (this.listening) return;
     this.listening = true;
     onBackRequest(({ detail }) => detail.register(STACK_BACK_PRIORITY, () => this.back()));
@@ -73,15 +94,20 @@ class Navigator {
    * double tap on a tile or a card opens one screen.
    */
   push<R = unknown>(build: Build): Promise<R | undefined> {
-    const nav = this.requireNav();
     if (this.pushing) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const entry = this.newEntry(resolve as (r: unknown) => void);
       entry.opener = focusedElement();
       this.entries.push(entry);
-      const pushing = Promise.resolve(nav.push(this.page(entry, build))).then(
+      const show = (nav: NavElement) => nav.push(this.page(entry, build));
+      // Attached, the push starts at once, as the caller's next line may expect.
+      const pushing = (this.el ? Promise.resolve(show(this.el)) : this.stack().then(show)).then(
         () => this.arrived(),
-        () => undefined,
+        () => {
+          // Never shown (the stack's code could not come): as if it had been popped.
+          this.entries = this.entries.filter((e) => e !== entry);
+          entry.resolve(undefined);
+        },
       );
       this.pushing = pushing;
       void pushing.finally(() => {
@@ -92,8 +118,8 @@ class Navigator {
 
   /** Pops the top route, handing `result` to whoever pushed it. */
   async pop(result?: unknown): Promise<void> {
-    const nav = this.requireNav();
     if (this.entries.length <= 1) return;
+    const nav = this.el ?? (await this.stack());
     const entry = this.entries.pop();
     await nav.pop();
     this.showTitle();
@@ -103,7 +129,7 @@ class Navigator {
 
   /** Replaces the route on top by a new one; the routes beneath stay. */
   async replaceTop(build: Build): Promise<void> {
-    const nav = this.requireNav();
+    const nav = this.el ?? (await this.stack());
     const old = this.entries.pop();
     const entry = this.newEntry();
     this.entries.push(entry);
@@ -116,7 +142,7 @@ class Navigator {
 
   /** Makes `build` the only route of the stack. */
   async setRoot(build: Build): Promise<void> {
-    const nav = this.requireNav();
+    const nav = this.el ?? (await this.stack());
     const old = this.entries;
     const entry = this.newEntry();
     this.entries = [entry];
@@ -137,7 +163,7 @@ class Navigator {
     entry.leaving = true;
     if (this.entries.length === 1) return this.setRoot(Destinations.login);
     if (index === this.entries.length - 1) return this.pop();
-    const nav = this.requireNav();
+    const nav = this.el ?? (await this.stack());
     this.entries.splice(index, 1);
     await nav.removeIndex(index, 1);
     entry.resolve(undefined);
@@ -180,9 +206,13 @@ class Navigator {
     return () => <EntryScope entry={entry}>{build()}</EntryScope>;
   }
 
-  private requireNav(): NavElement {
-    if (!this.el) throw new Error('The navigation stack is not attached yet');
-    return this.el;
+  /** The stack's element, once the app root has drawn it. */
+  private stack(): Promise<NavElement> {
+    if (this.el) return Promise.resolve(this.el);
+    return new Promise<NavElement>((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      this.wantStack();
+    });
   }
 }
 

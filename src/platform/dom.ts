@@ -43,3 +43,31 @@ export function focusedElement(): HTMLElement | null {
   const active = document.activeElement;
   return active instanceof HTMLElement ? active : null;
 }
+
+/** An element of the page not yet placed anywhere, for content drawn before its place exists. */
+export function newContainer(className: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = className;
+  return el;
+}
+
+/**
+ * Runs `run` once the navigation stack's page holding `el` is on the screen (the stack shows
+ * a page it has just added only once its first transition is done), at once if it already
+ * is. Returns a function that stops waiting.
+ */
+export function whenPageShown(el: HTMLElement, run: () => void): () => void {
+  const page = el.closest('.ion-page');
+  const shown = () => !page || !page.classList.contains('ion-page-invisible');
+  if (shown()) {
+    run();
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    run();
+  });
+  observer.observe(page as Element, { attributes: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
+}

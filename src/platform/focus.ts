@@ -14,8 +14,16 @@ export function focusedElement(): HTMLElement | undefined {
   return el instanceof HTMLElement && el !== document.body ? el : undefined;
 }
 
-/** The screen on top of the app's navigation stack. */
+/**
+ * Where the app's screens stand: its navigation stack, and the first screen's own place, drawn
+ * before the stack and above it until the stack takes that screen in.
+ */
+const SCREENS = 'ion-nav, .first-screen';
+
+/** The screen on top of the app's navigation stack (or the first screen, before the stack). */
 function topScreen(): HTMLElement | undefined {
+  const first = document.querySelector<HTMLElement>('.first-screen');
+  if (first?.firstElementChild) return first;
   const pages = Array.from(
     document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)'),
   );
@@ -30,7 +38,7 @@ function topScreen(): HTMLElement | undefined {
 function focusIsLost(screen: HTMLElement): boolean {
   const el = focusedElement();
   if (el === undefined || !el.isConnected) return true;
-  return !screen.contains(el) && el.closest('ion-nav') !== null;
+  return !screen.contains(el) && el.closest(SCREENS) !== null;
 }
 
 /** Gives focus to the screen's heading; false while there is none or it cannot take focus yet. */
@@ -103,7 +111,7 @@ export function focusScreenHeading(): void {
   if (typeof document === 'undefined') return;
   const inDialog = () => {
     const el = focusedElement();
-    return el !== undefined && el.isConnected && el.closest('ion-nav') === null;
+    return el !== undefined && el.isConnected && el.closest(SCREENS) === null;
   };
   const screen = topScreen();
   if (!screen || inDialog() || focusHeading(screen)) return;
@@ -139,4 +147,45 @@ export function restoreLostFocus(el: HTMLElement | undefined): void {
   const now = document.activeElement;
   const lost = now === null || now === document.body || !now.isConnected;
   if (lost) restoreFocus(el);
+}
+
+/**
+ * Moves `node` (with what it holds) into `into`. The browser takes focus away from a moved
+ * element; here the field or button that had it gets it back, with its caret, and the scrolled
+ * boxes inside keep their place, so that a person typing does not notice the move.
+ */
+export function moveKeepingFocus(node: HTMLElement, into: HTMLElement): void {
+  if (node.parentElement === into) return;
+  const active = document.activeElement;
+  const focused = active instanceof HTMLElement && node.contains(active) ? active : undefined;
+  const caret = focused instanceof HTMLInputElement ? caretOf(focused) : undefined;
+  const scrolled = Array.from(node.querySelectorAll<HTMLElement>('*'))
+    .filter((el) => el.scrollTop > 0)
+    .map((el) => [el, el.scrollTop] as const);
+  into.appendChild(node);
+  for (const [el, top] of scrolled) el.scrollTop = top;
+  if (!focused) return;
+  focused.focus({ preventScroll: true });
+  if (caret && focused instanceof HTMLInputElement) {
+    try {
+      focused.setSelectionRange(caret.start, caret.end, caret.direction);
+    } catch {
+      // Fields without a caret (numbers, e-mails in some engines) keep the engine's own.
+    }
+  }
+}
+
+function caretOf(
+  input: HTMLInputElement,
+): { start: number; end: number; direction: 'forward' | 'backward' | 'none' } | undefined {
+  try {
+    if (input.selectionStart === null || input.selectionEnd === null) return undefined;
+    return {
+      start: input.selectionStart,
+      end: input.selectionEnd,
+      direction: input.selectionDirection ?? 'none',
+    };
+  } catch {
+    return undefined;
+  }
 }

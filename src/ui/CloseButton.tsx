@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { Icon } from '../feedback/Icon';
 import './tokens.css';
 
 /** The one glyph that closes a sheet, a dialog or a panel. */
@@ -14,7 +14,7 @@ export function CloseButton({ onClick, className }: { onClick(): void; className
       aria-label="Fermer"
       onClick={onClick}
     >
-      <IonIcon icon={closeGlyph} aria-hidden="true" />
+      <Icon icon={closeGlyph} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode, Ref } from 'react';
 import { useId, useLayoutEffect, useRef } from 'react';
+import { Icon } from '../feedback/Icon';
 import './tokens.css';
 import './field.css';
 
@@ -59,7 +59,7 @@ export function Field(props: FieldProps) {
   return (
     <div className={`ui-field ${error ? 'ui-field--invalid' : ''} ${props.className ?? ''}`}>
       <div className="ui-field__box">
-        {icon && <IonIcon className="ui-field__icon" icon={icon} aria-hidden="true" />}
+        {icon && <Icon className="ui-field__icon" icon={icon} />}
         <div className="ui-field__body">
           <label className="ui-field__label" htmlFor={id}>
             {label}

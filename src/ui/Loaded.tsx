@@ -1,18 +1,16 @@
-import { Component, Suspense, useEffect, useId, useRef, type ReactNode } from 'react';
+import { Component, Suspense, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { FullPageProgress } from '../feedback';
-import { OFFLINE_TITLE } from '../feedback/texts';
+import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { Nav } from '../nav';
 import { logError } from '../platform/log';
 import { ScreenCodeMissing, forgetFailedDownloads } from './lazyScreen';
-
-const NOT_DOWNLOADED =
-  "Cette page n'a pas pu être téléchargée. Vérifiez votre connexion à internet, puis réessayez.";
 
 /** In place of a screen whose code could not be downloaded: the reason and a way on. */
 function ScreenNotDownloaded({ onRetry }: { onRetry: () => void }) {
   const id = useId();
   const retry = useRef<HTMLButtonElement>(null);
-  useEffect(() => retry.current?.focus(), []);
+  // Before the first paint, so that focus is on the way on as soon as the message shows.
+  useLayoutEffect(() => retry.current?.focus(), []);
   return (
     <div
       style={{

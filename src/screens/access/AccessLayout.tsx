@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useScreenTitle } from '../../nav';
 import './access.css';
 
@@ -24,25 +23,22 @@ export function AccessLayout({
 }) {
   useScreenTitle(label);
   return (
-    <IonPage className="access-page">
+    // Our own page, not the toolkit's: the first screen is drawn before the toolkit has come.
+    // It still carries the class the navigation stack looks for in a screen it shows.
+    <div className="access-page ion-page">
+      {busy && (
+        <div className="access-progress" role="progressbar" aria-label={busy}>
+          <span className="access-progress__bar" />
+        </div>
+      )}
       {/* A relative address, resolved against the page, so that a phone build finds it too. */}
-      <IonContent
-        className="access-content"
-        style={
-          { '--background': `#fff url(${BACKGROUND}) center / cover no-repeat` } as CSSProperties
-        }
-      >
-        {busy && (
-          <div slot="fixed" className="access-progress" role="progressbar" aria-label={busy}>
-            <span className="access-progress__bar" />
-          </div>
-        )}
+      <div className="access-content" style={{ backgroundImage: `url(${BACKGROUND})` }}>
         <main className="access-frame" aria-label={label}>
           <div className="access-card">{children}</div>
         </main>
-      </IonContent>
+      </div>
       {overlays}
-    </IonPage>
+    </div>
   );
 }
 

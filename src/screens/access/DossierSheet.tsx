@@ -1,5 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
-import { closeCircle, folderOutline, search } from 'ionicons/icons';
+import { IonContent, IonModal } from '@ionic/react';
+import { Button } from '../../ui/Button';
+import { CloseButton } from '../../ui/CloseButton';
+import { folderOutline, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Dossier } from '../../model';
 import { LOGO } from './AccessLayout';
@@ -8,15 +10,7 @@ import { Field } from '../../ui/Field';
 import { required } from '../../ui/validation';
 import './DossierSheet.css';
 import { text } from '../../ui/text';
-
-/** The panel's data; it lives in the login screen's state and is reset at each opening. */
-export interface DossierState {
-  number: string;
-  found: boolean;
-  dossier: Dossier | undefined;
-}
-
-export const EMPTY_DOSSIER: DossierState = { number: '', found: false, dossier: undefined };
+import type { DossierState } from './dossierState';
 
 const checkNumber = required('Veuillez entrer votre numéro de dossier');
 
@@ -88,14 +82,7 @@ export function SuivieDossier({
     >
       <IonContent className="dossier">
         <div className="dossier__close-row">
-          <IonButton
-            fill="clear"
-            color="dark"
-            aria-label="Fermer"
-            onClick={() => void modal.current?.dismiss()}
-          >
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-          </IonButton>
+          <CloseButton onClick={() => void modal.current?.dismiss()} />
         </div>
         <div className="dossier__head">
           <img src={LOGO} alt="TAVIQ" height={70} />
@@ -116,10 +103,15 @@ export function SuivieDossier({
             onChange={(number) => onChange((s) => ({ ...s, number }))}
             onEnter={() => void searchClick()}
           />
-          <IonButton expand="block" className="access-secondary" onClick={() => void searchClick()}>
-            <IonIcon slot="start" icon={search} aria-hidden="true" />
+          <Button
+            block
+            kind="tonal"
+            icon={search}
+            className="access-secondary"
+            onClick={() => void searchClick()}
+          >
             Chercher votre dossier
-          </IonButton>
+          </Button>
         </div>
         <div className="dossier__box dossier__result" aria-live="polite">
           {state.found && state.dossier && <DossierDetails dossier={state.dossier} />}

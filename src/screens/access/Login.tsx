@@ -1,18 +1,19 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff, folder, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DioClient } from '../../api/DioClient';
 import { User, type Contrat } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import { Session, useSession } from '../../session';
-import { ContratChooser } from '../../contract';
+import { toolkitReady } from '../../feedback';
 import { Field } from '../../ui/Field';
 import { Loaded } from '../../ui/Loaded';
 import { lazyScreen } from '../../ui/lazyScreen';
 import { loadWhenIdle } from '../../platform/idle';
 import { validate, wholeNumber, type FieldErrors } from '../../ui/validation';
 import { AccessLayout, CardHeader } from './AccessLayout';
-import { EMPTY_DOSSIER, SuivieDossier, type DossierState } from './DossierSheet';
+import { EMPTY_DOSSIER, type DossierState } from './dossierState';
+import { Button, IconButton } from '../../ui/Button';
+import { useLoadedPart } from '../../ui/useLoadedPart';
 import { LienceWidget } from './PolicyPanel';
 import { LoginState, type LoginScreenState } from './signIn';
 import { loginChecks, NOT_A_NUMBER } from './validators';
@@ -20,6 +21,16 @@ import { useStillMounted } from '../../ui/useStillMounted';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
 
 const loadSignup = () => import('./Signup');
+// The sheet and the chooser are drawn by the toolkit: their code comes with it, after the
+// form is on the screen.
+const loadDossier = () =>
+  toolkitReady()
+    .then(() => import('./DossierSheet'))
+    .then((m) => m.SuivieDossier);
+const loadChooser = () =>
+  toolkitReady()
+    .then(() => import('../../contract/ContratChooser'))
+    .then((m) => m.ContratChooser);
 const Signup = lazyScreen(() => loadSignup().then((m) => m.Signup));
 
 type FormErrors = FieldErrors<'client' | 'password'>;
@@ -42,10 +53,16 @@ function LoginScreen() {
   const passwordField = useRef<HTMLInputElement>(null);
   const mounted = useStillMounted();
   const signupOpen = useRef(false);
+  const [SuivieDossier, wantDossier] = useLoadedPart(loadDossier);
+  const [ContratChooser, wantChooser] = useLoadedPart(loadChooser);
 
   // The sign-up screen is fetched once this one is up: a person who lost the network must
   // still reach its form, and the form its no-network message.
-  useEffect(() => loadWhenIdle(loadSignup), []);
+  useEffect(() => {
+    loadWhenIdle(loadSignup);
+    loadWhenIdle(loadDossier);
+    loadWhenIdle(loadChooser);
+  }, []);
 
   // Read at every drawing; once accepted it stays so for the life of the screen.
   const policyOk = accepted || session.policyAccepted();
@@ -56,7 +73,9 @@ function LoginScreen() {
     client,
     session,
     openChooser: (contrats) => {
-      if (mounted.current) setChooser(contrats);
+      if (!mounted.current) return;
+      setChooser(contrats);
+      void wantChooser();
     },
     contractsLoading: (loading) => {
       if (mounted.current) setLoadingContracts(loading);
@@ -137,16 +156,12 @@ function LoginScreen() {
         onChange={setPassword}
         onEnter={connexionClick}
         end={
-          <IonButton
-            slot="end"
-            fill="clear"
-            color="medium"
+          <IconButton
             className="access-eye"
-            aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            icon={passwordHidden ? eye : eyeOff}
+            label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
             onClick={() => setPasswordHidden((h) => !h)}
-          >
-            <IonIcon slot="icon-only" icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
-          </IonButton>
+          />
         }
       />
     </div>
@@ -161,20 +176,22 @@ function LoginScreen() {
       >
         Mot de passe oublié
       </button>
-      <IonButton expand="block" className="access-main" onClick={connexionClick}>
+      <Button block className="access-main" onClick={connexionClick}>
         Connexion
-      </IonButton>
-      <IonButton
-        expand="block"
+      </Button>
+      <Button
+        block
+        kind="tonal"
+        icon={folder}
         className="access-secondary"
         onClick={() => {
           setDossier(EMPTY_DOSSIER);
           setDossierOpen(true);
+          void wantDossier();
         }}
       >
-        <IonIcon slot="start" icon={folder} aria-hidden="true" />
         Suivie Dossier
-      </IonButton>
+      </Button>
       <p className="access-row">
         vous n'avez pas de compte ?
         <button
@@ -194,18 +211,22 @@ function LoginScreen() {
       busy={loadingContracts ? 'Chargement de vos contrats' : undefined}
       overlays={
         <>
-          <ContratChooser
-            contrats={chooser}
-            // The login screen stays beneath Home: it must not keep the password there.
-            onChosen={() => setPassword('')}
-            onClosed={() => setChooser(undefined)}
-          />
-          <SuivieDossier
-            open={dossierOpen}
-            state={dossier}
-            onChange={setDossier}
-            onClosed={() => setDossierOpen(false)}
-          />
+          {ContratChooser && (
+            <ContratChooser
+              contrats={chooser}
+              // The login screen stays beneath Home: it must not keep the password there.
+              onChosen={() => setPassword('')}
+              onClosed={() => setChooser(undefined)}
+            />
+          )}
+          {SuivieDossier && (
+            <SuivieDossier
+              open={dossierOpen}
+              state={dossier}
+              onChange={setDossier}
+              onClosed={() => setDossierOpen(false)}
+            />
+          )}
         </>
       }
     >

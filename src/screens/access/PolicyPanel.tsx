@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Alerts } from '../../feedback';
+import { Spinner } from '../../feedback/Spinner';
+import { Button } from '../../ui/Button';
 import { quitApp } from '../../nav';
 import { readTextAsset } from '../../platform/assets';
 import './PolicyPanel.css';
@@ -9,7 +10,7 @@ import './PolicyPanel.css';
 function PolicyLoading() {
   return (
     <div className="policy__loading">
-      <IonSpinner name="circular" aria-label="Chargement de la politique" />
+      <Spinner label="Chargement de la politique" />
     </div>
   );
 }
@@ -62,14 +63,17 @@ export function LienceWidget({ onAccept }: { onAccept: () => void }) {
         )}
       </div>
       <div className="policy__buttons">
-        <IonButton fill="clear" className="policy__decline" onClick={() => void decline()}>
-          <IonIcon slot="start" icon={closeCircle} aria-hidden="true" />
+        <Button
+          kind="text"
+          icon={closeCircle}
+          className="policy__decline"
+          onClick={() => void decline()}
+        >
           je décline
-        </IonButton>
-        <IonButton fill="clear" className="policy__accept" onClick={onAccept}>
-          <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />
+        </Button>
+        <Button kind="text" icon={checkmarkCircle} className="policy__accept" onClick={onAccept}>
           j'accepte
-        </IonButton>
+        </Button>
       </div>
     </section>
   );

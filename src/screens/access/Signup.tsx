@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { useReducer, useRef, useState } from 'react';
 import { Nav } from '../../nav';
 import { Toasts } from '../../feedback';
@@ -129,9 +129,9 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
       <p className="access-note">
         Ces informations personnelles se trouvent sur toutes vos factures et SMS de TAVIQ
       </p>
-      <IonButton expand="block" className="access-main" onClick={() => void identificationClick()}>
+      <Button block className="access-main" onClick={() => void identificationClick()}>
         Valider
-      </IonButton>
+      </Button>
       <AlreadyRow />
     </div>
   );
@@ -148,9 +148,9 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
         onChange={setCode}
       />
       <p className="access-note">vous avez reçu le code sur votre email</p>
-      <IonButton expand="block" className="access-main" onClick={() => void codeClick()}>
+      <Button block className="access-main" onClick={() => void codeClick()}>
         Valider
-      </IonButton>
+      </Button>
       <AlreadyRow />
     </div>
   );
@@ -174,9 +174,9 @@ export function Signup({ reset, title }: { reset: boolean; title: string }) {
         error={errors.repeat}
         onChange={(repeat) => setPasswords((p) => ({ ...p, repeat }))}
       />
-      <IonButton expand="block" className="access-main" onClick={() => void passwordClick()}>
+      <Button block className="access-main" onClick={() => void passwordClick()}>
         Valider
-      </IonButton>
+      </Button>
       <AlreadyRow />
     </div>
   );

@@ -1,6 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
 import type { FormEvent, ReactNode } from 'react';
-import { slideDownOut, slideUpIn } from '../../../feedback';
+import { slideDownOut, slideUpIn } from '../../../feedback/slide';
 import { CloseButton } from '../../../ui/CloseButton';
 
 interface AlertModalProps {

@@ -1,0 +1,64 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { single } from '../server/testing/demo';
+
+/**
+ * Holds back the toolkit's code (its React binding's chunk, which the stack, the sheets and
+ * the overlays all wait for) until `release` is called.
+ */
+async function holdToolkit(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/dist-[^/]+\.js$/, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return async () => {
+    released = true;
+    await Promise.all(held.map((r) => r.continue()));
+  };
+}
+
+test.describe('the first screen before the toolkit has come', () => {
+  test('the policy, then the form, work at once; what is typed and the caret stay when the stack takes the screen in', async ({
+    page,
+    login,
+  }) => {
+    const release = await holdToolkit(page);
+    await login.openAccepted();
+    await login.clientField.fill('3000');
+    await expect(page.locator('ion-nav')).toHaveCount(0);
+    await release();
+    // The screen, its field still focused, is now the stack's first route.
+    await expect(page.locator('ion-nav .first-screen__host')).toHaveCount(1);
+    await expect(login.clientField).toBeFocused();
+    await page.keyboard.type('101');
+    await expect(login.clientField).toHaveValue('3000101');
+  });
+
+  test('"Connexion" tapped before the toolkit is there signs in once, when it comes', async ({
+    page,
+    login,
+    standIn,
+  }) => {
+    const release = await holdToolkit(page);
+    await login.openAccepted();
+    await login.fill(String(single.client), single.password ?? '');
+    await login.connexion.click();
+    await login.connexion.click();
+    await release();
+    await expect(login.home).toBeVisible();
+    expect(await standIn.requests({ method: 'POST', path: 'auth' })).toHaveLength(1);
+  });
+
+  test('"Créer" tapped before the toolkit is there opens the sign-up screen once it comes', async ({
+    page,
+    login,
+  }) => {
+    const release = await holdToolkit(page);
+    await login.openAccepted();
+    await login.create.click();
+    await release();
+    await expect(page.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
+  });
+});

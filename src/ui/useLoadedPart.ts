@@ -1,0 +1,34 @@
+import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { CustomSmartDialog } from '../feedback';
+import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
+import { logError } from '../platform/log';
+import { useStillMounted } from './useStillMounted';
+
+/**
+ * A part of a screen (a sheet, a chooser) whose code is downloaded at its first use. `want()`
+ * asks for it: the component is there once downloaded; a failed download is told in the app's
+ * own dialog and tried again at the next `want()`.
+ */
+export function useLoadedPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): [ComponentType<P> | undefined, () => Promise<boolean>] {
+  const [part, setPart] = useState<ComponentType<P> | undefined>(undefined);
+  const loadRef = useRef(load);
+  const mounted = useStillMounted();
+  const want = useCallback(
+    () =>
+      loadRef.current().then(
+        (component) => {
+          if (mounted.current) setPart(() => component);
+          return true;
+        },
+        (error: unknown) => {
+          logError('Screen part', error);
+          if (mounted.current) CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED);
+          return false;
+        },
+      ),
+    [mounted],
+  );
+  return [part, want];
+}
