@@ -41,15 +41,15 @@ export async function benchPhotoBody(): Promise<void> {
     const floorPeak = peak('floor');
 
     console.log(`self-reading body: photo ${PHOTO_BYTES / MB} MB`);
-    const line = (what: string, time: number, target: number) =>
+    const line = (what: string, time: number, target?: number) =>
       console.log(
-        `${what.padEnd(28)} body ${time.toFixed(2).padStart(8)} ms   floor ${floor!.toFixed(2).padStart(8)} ms   ${verdict(time / floor!, target)}`,
+        `${what.padEnd(28)} body ${time.toFixed(2).padStart(8)} ms   floor ${floor!.toFixed(2).padStart(8)} ms   ${target === undefined ? `ratio ${(time / floor!).toFixed(2)}` : verdict(time / floor!, target)}`,
       );
     line('build and hand over', body!, 1.5);
     // Neither has a target of its own: what a sending costs without a worker, and once per
     // worker started; a sending encodes while the position is taken, which hides both.
-    line('  encoded on the page', onPage!, 1.5);
-    line('  first, worker started', first!, 1.5);
+    line('  encoded on the page', onPage!);
+    line('  first, worker started', first!);
     // The floor keeps the thread busy for all its time; the body should not.
     line('  main thread busy', busy!, 0.25);
     console.log(

@@ -21,7 +21,7 @@ const INDEX = 45_300;
 const TIMEOUT_MS = 120_000;
 const RUNS = 3;
 
-function findChromium(): string | undefined {
+export function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {

@@ -11,7 +11,8 @@
  * Then the stand-in's memory under 25 MB photo uploads (bench/uploads.ts).
  * Then the long portfolio and requests lists in chromium (bench/lists.ts).
  * Then the photos screen opening that photo in chromium (bench/photoScreen.ts; it builds the
- * stand-in's web app first unless given --no-build).
+ * stand-in's web app first unless given --no-build), and a self-reading sent with it, its
+ * photo encoded in the worker and on the page (bench/photoSending.ts, on that build).
  * Last, the index reader on generated meter photos (bench/meterReader.ts), with the web app's
  * reader page of that build.
  */
@@ -26,6 +27,7 @@ import { FrameWriter } from '../src/store/encode';
 import { benchPhotoAnswer } from './answer';
 import { benchPhotoBody } from './photo';
 import { benchPhotoScreen } from './photoScreen';
+import { benchPhotoSending } from './photoSending';
 import { benchSignInFlood } from './signIn';
 import { benchUploads } from './uploads';
 import type { BoxValue } from '../src/store/index';
@@ -144,4 +146,5 @@ await benchSignInFlood();
 await benchUploads();
 await listsBench();
 await benchPhotoScreen(!process.argv.includes('--no-build'));
+await benchPhotoSending(false);
 await meterReaderBench();

@@ -70,6 +70,14 @@ test.describe('a second start without the network', () => {
     );
   });
 
+  test("keeps the photo encoder's worker like the app's other code", async ({ page, login }) => {
+    await login.openAccepted();
+    await shellKept(page);
+    expect(await keptUrls(page)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/\/assets\/encodeWorker-[^/]+\.js$/)]),
+    );
+  });
+
   test('never keeps what the service answers', async ({ page }) => {
     await signIn(page, clients.single);
     await shellKept(page);

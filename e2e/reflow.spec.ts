@@ -149,6 +149,47 @@ test.describe('text at 200 % on a 320 px wide screen, before signing in', () => 
 });
 
 for (const width of [320, 390]) {
+  test.describe(`text at 200 % on a ${width} px wide screen, the menu and the portfolio's cards`, () => {
+    test.use({ viewport: { width, height: 740 } });
+
+    test('leave their texts a column of 7.5 and 8 em at least', async ({
+      page,
+      menu,
+      portfolio,
+    }) => {
+      const home = await signIn(page, single);
+      await largeText(page);
+      await home.tile('Autres').click();
+      const entries = await menu.screen
+        .locator('.menu-card__texts')
+        .evaluateAll((texts) =>
+          texts.map(
+            (t) => t.getBoundingClientRect().width / parseFloat(getComputedStyle(t).fontSize),
+          ),
+        );
+      expect(entries.length).toBe(3);
+      for (const [i, em] of entries.entries()) {
+        // The badge goes under the texts rather than leave them a few letters a line.
+        expect(em, `texts of menu entry ${i}`).toBeGreaterThanOrEqual(7.5);
+      }
+      await menu.card('Portefeuille').click();
+      await expect(portfolio.cards.first()).toBeVisible();
+      const columns = await portfolio.cards.evaluateAll((items) =>
+        items.map((item) => {
+          const label = item.querySelector('.movement__label')!;
+          return label.getBoundingClientRect().width / parseFloat(getComputedStyle(label).fontSize);
+        }),
+      );
+      expect(columns.length).toBeGreaterThan(0);
+      for (const [i, em] of columns.entries()) {
+        expect(em, `text column of card ${i}`).toBeGreaterThanOrEqual(8);
+      }
+      await expectReadable(portfolio.screen);
+    });
+  });
+}
+
+for (const width of [320, 390]) {
   test.describe(`text at 200 % on a ${width} px wide screen, the reading cards`, () => {
     test.use({
       viewport: { width, height: 740 },

@@ -1,6 +1,6 @@
 // The shared look of the screens, checked from its sources: the colour pairs of the tokens keep
-// their contrast, and a state shows only through the one status chip (a class name with "chip"
-// anywhere else, comments aside, is a chip of its own).
+// their contrast, a close button is the one CloseButton, and a state shows only through the one
+// status chip (a class name with "chip" anywhere else, comments aside, is a chip of its own).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -112,6 +112,19 @@ describe('status chips', () => {
           .split('\n')
           .some((line) => word.test(line) && !/^\s*(\/\/|\*|\/\*|\{\/\*)/.test(line)),
       );
+    expect(others).toEqual([]);
+  });
+});
+
+describe('close buttons', () => {
+  it.each([
+    ['names a button "Fermer" of its own', /aria-label="Fermer"/],
+    ['draws another close glyph', /\bclose(Circle)?(Outline|Sharp)\b/],
+  ])('are the one CloseButton: no other component %s', (_, pattern) => {
+    const others = sources(src, /\.tsx?$/)
+      .map((path) => relative(root, path))
+      .filter((path) => path !== 'src/ui/CloseButton.tsx')
+      .filter((path) => pattern.test(readFileSync(join(root, path), 'utf8')));
     expect(others).toEqual([]);
   });
 });
