@@ -74,7 +74,7 @@ export async function expectApart(texts: Locator): Promise<void> {
 
 /** One way a screen's text is not readable at large text, as the check below reports it. */
 interface Unreadable {
-  kind: 'column' | 'cut' | 'label' | 'number';
+  kind: 'column' | 'cut' | 'label' | 'number' | 'title';
   text: string;
   detail: string;
 }
@@ -153,6 +153,16 @@ export async function expectReadable(scope: Locator): Promise<void> {
             r.setEnd(t, m.index + m[0].length);
             if (lineCount(r.getClientRects()) > 1) {
               out.push({ kind: 'number', text: m[0], detail: short(own) });
+            }
+          }
+          // A screen's title keeps each of its words whole on one line.
+          if (!el.closest('h1, [role="heading"][aria-level="1"]')) continue;
+          for (const m of value.matchAll(/[^\s-]{2,}/g)) {
+            const r = document.createRange();
+            r.setStart(t, m.index);
+            r.setEnd(t, m.index + m[0].length);
+            if (lineCount(r.getClientRects()) > 1) {
+              out.push({ kind: 'title', text: m[0], detail: short(own) });
             }
           }
         }
