@@ -58,7 +58,19 @@ export function OptionsSheet({
 }) {
   return (
     <BillingSheet open={open} label="Actions du mouvement" onClosed={onClosed}>
-      {movement !== null && <h2 className="options__heading">{movementName(movement)}</h2>}
+      {movement !== null && (
+        // Each part whole on its line: a reference or an amount never breaks.
+        <h2 className="options__heading">
+          {movementName(movement)
+            .split(' · ')
+            .map((part, i) => (
+              <span key={part}>
+                {i > 0 && ' · '}
+                <span className="ui-nowrap">{part}</span>
+              </span>
+            ))}
+        </h2>
+      )}
       <div className="options">
         {ContainerMenu('Copier', 'Copier le numéro de facture', copyGlyph, 2, onRun, running)}
         {ContainerMenu(

@@ -94,6 +94,16 @@ function Simuler(state: SimulationMainPageState, inputRef: RefObject<HTMLInputEl
   );
 }
 
+/** A date and its time: each whole, the time on the next line when the row is full. */
+function WholeParts({ text }: { text: string }) {
+  return text.split(' ').map((part, i) => (
+    <span key={i}>
+      {i > 0 && ' '}
+      <span className="ui-nowrap">{part}</span>
+    </span>
+  ));
+}
+
 /** One record of the history. */
 function HistoriqueBody(item: SimulationModel): ReactElement {
   return (
@@ -102,7 +112,7 @@ function HistoriqueBody(item: SimulationModel): ReactElement {
       <div className="simulation-row__lines">
         <p>
           <strong>Date : </strong>
-          <span className="ui-nowrap">{item.date_crea ?? ''}</span> <strong>Index : </strong>
+          <WholeParts text={item.date_crea ?? ''} /> <strong>Index : </strong>
           <span className="ui-nowrap">{String(item.indexe)}</span>
         </p>
         <p>
