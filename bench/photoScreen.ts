@@ -9,7 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { cameraJpeg } from '../e2e/cameraPhoto';
 import { buildServer } from '../server/app';
@@ -67,6 +67,31 @@ interface Opening {
   over50: number;
 }
 
+/**
+ * With the page's long tasks counted from its first script on (`window.__longTasks`): opens the
+ * app, accepts the policy when asked, signs the demo client in and opens the readings list.
+ */
+export async function signInToReadings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto('/');
+  const accept = page.getByRole('button', { name: "j'accepte" });
+  const form = page.getByRole('main', { name: 'Connexion', exact: true });
+  await accept.or(form).first().waitFor();
+  if (await accept.isVisible()) await accept.click();
+  const field = (label: string) =>
+    form.getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input)'));
+  await field('N° client').fill(String(single.client));
+  await field('Mot de passe').fill(single.password!);
+  await form.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await page.getByRole('button', { name: 'Relèves', exact: true }).click();
+}
+
 async function openOnce(browser: Browser, base: string): Promise<Opening> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -76,24 +101,7 @@ async function openOnce(browser: Browser, base: string): Promise<Opening> {
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(TIMEOUT_MS);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto('/');
-    const accept = page.getByRole('button', { name: "j'accepte" });
-    const form = page.getByRole('main', { name: 'Connexion', exact: true });
-    await accept.or(form).first().waitFor();
-    if (await accept.isVisible()) await accept.click();
-    const field = (label: string) =>
-      form.getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input)'));
-    await field('N° client').fill(String(single.client));
-    await field('Mot de passe').fill(single.password!);
-    await form.getByRole('button', { name: 'Connexion', exact: true }).click();
-    await page.getByRole('button', { name: 'Relèves', exact: true }).click();
+    await signInToReadings(page);
     const card = page.locator(`[data-releve="${readings.open}"] button`);
     await card.waitFor();
     // Only what the opening costs: the sign-in's and the list's tasks are forgotten.

@@ -11,8 +11,8 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { cameraJpeg } from '../e2e/cameraPhoto';
 import { buildServer } from '../server/app';
-import { readings, single } from '../server/testing/demo';
-import { findChromium } from './photoScreen';
+import { readings } from '../server/testing/demo';
+import { findChromium, signInToReadings } from './photoScreen';
 
 const PHOTO_BYTES = Math.round(13.4 * 1024 * 1024);
 const INDEX = 45_300;
@@ -51,24 +51,9 @@ async function sendTo(browser: Browser, base: string, worker: boolean): Promise<
     let onPage = false;
     page.on('console', (m) => (onPage ||= m.text().startsWith('Photo encoded on the page')));
     if (!worker) await page.route('**/assets/encodeWorker-*.js', (route) => route.abort());
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto('/');
-    const accept = page.getByRole('button', { name: "j'accepte" });
-    const form = page.getByRole('main', { name: 'Connexion', exact: true });
-    await accept.or(form).first().waitFor();
-    if (await accept.isVisible()) await accept.click();
+    await signInToReadings(page);
     const field = (label: string) =>
       page.getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input)'));
-    await field('N° client').fill(String(single.client));
-    await field('Mot de passe').fill(single.password!);
-    await form.getByRole('button', { name: 'Connexion', exact: true }).click();
-    await page.getByRole('button', { name: 'Relèves', exact: true }).click();
     await page.locator(`[data-releve="${readings.open}"] button`).click();
     await field('Index du compteur').fill(String(INDEX));
     await page.getByRole('button', { name: 'Valider' }).click();

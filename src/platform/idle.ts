@@ -25,7 +25,8 @@ export function firstScreenDrawn(): void {
   drawn();
 }
 
-function afterPaint(run: () => void): void {
+/** Runs `run` once the first screen is drawn and painted, then, when `idle`, at an idle moment. */
+function afterPaint(run: () => void, idle: boolean): void {
   if (typeof window === 'undefined' || typeof requestAnimationFrame === 'undefined') {
     setTimeout(run, 0);
     return;
@@ -34,18 +35,27 @@ function afterPaint(run: () => void): void {
     fallbackSet = true;
     setTimeout(drawn, IDLE_AT_LATEST_MS);
   }
-  void firstScreen.then(() => afterDrawn(run));
+  const whenIdle = () => {
+    if (!idle) run();
+    else if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(run, { timeout: IDLE_AT_LATEST_MS });
+    } else {
+      setTimeout(run, 0);
+    }
+  };
+  // The frame after the next one: the first screen is on the glass by then.
+  void firstScreen.then(() => requestAnimationFrame(() => requestAnimationFrame(whenIdle)));
 }
 
-function afterDrawn(run: () => void): void {
-  // The frame after the next one: the first screen is on the glass by then.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(run, { timeout: IDLE_AT_LATEST_MS });
-      } else {
-        setTimeout(run, 0);
-      }
+function track(load: () => Promise<unknown>, idle: boolean): void {
+  pending.push(
+    new Promise<void>((resolve) => {
+      afterPaint(() => {
+        load().then(
+          () => resolve(),
+          () => resolve(),
+        );
+      }, idle);
     }),
   );
 }
@@ -55,16 +65,7 @@ function afterDrawn(run: () => void): void {
  * caller's to report; it never rejects here.
  */
 export function loadWhenIdle(load: () => Promise<unknown>): void {
-  pending.push(
-    new Promise<void>((resolve) => {
-      afterPaint(() => {
-        load().then(
-          () => resolve(),
-          () => resolve(),
-        );
-      });
-    }),
-  );
+  track(load, true);
 }
 
 /**
@@ -73,24 +74,7 @@ export function loadWhenIdle(load: () => Promise<unknown>): void {
  * behind a busy processor. A failed load is the caller's to report; it never rejects here.
  */
 export function loadAfterPaint(load: () => Promise<unknown>): void {
-  pending.push(
-    new Promise<void>((resolve) => {
-      const run = () =>
-        void load().then(
-          () => resolve(),
-          () => resolve(),
-        );
-      if (typeof window === 'undefined' || typeof requestAnimationFrame === 'undefined') {
-        setTimeout(run, 0);
-        return;
-      }
-      if (!fallbackSet) {
-        fallbackSet = true;
-        setTimeout(drawn, IDLE_AT_LATEST_MS);
-      }
-      void firstScreen.then(() => requestAnimationFrame(() => requestAnimationFrame(run)));
-    }),
-  );
+  track(load, false);
 }
 
 /** Settles once every load asked for so far has ended, well or not. */
