@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
-import { CustomSmartDialog, FeedbackHost, FullPageProgress, toolkitReady } from '../feedback';
+import { CustomSmartDialog, FeedbackHost, FullPageProgress, withToolkit } from '../feedback';
 import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { ClosedPage, Destinations, Nav, useClosed, type Build } from '../nav';
 import { Session } from '../session';
-import { newContainer } from '../platform/dom';
+import { detachedElement } from '../platform/dom';
 import { firstScreenDrawn, loadAfterPaint } from '../platform/idle';
 import { logError } from '../platform/log';
 import { AdoptedLogin, FirstScreen, Handover } from './firstScreen';
@@ -15,15 +15,13 @@ let stackCode: Promise<Stack> | undefined;
 
 /** The toolkit and the stack's code; a failed download is tried again at the next call. */
 export function loadStack(): Promise<Stack> {
-  stackCode ??= toolkitReady()
-    .then(() => import('./StackRoot'))
-    .then(
-      (m) => m.StackRoot,
-      (error: unknown) => {
-        stackCode = undefined;
-        throw error;
-      },
-    );
+  stackCode ??= withToolkit(() => import('./StackRoot')).then(
+    (m) => m.StackRoot,
+    (error: unknown) => {
+      stackCode = undefined;
+      throw error;
+    },
+  );
   return stackCode;
 }
 
@@ -38,7 +36,7 @@ export function MyApp() {
   const closed = useClosed();
   const [first] = useState(() => Nav.firstRoute(Destinations.login));
   const [ownFirst] = useState(() => !Session.hasStoredSession());
-  const [host] = useState(() => newContainer('first-screen__host'));
+  const [host] = useState(() => detachedElement('first-screen__host'));
   const [Stack, setStack] = useState<Stack | undefined>(undefined);
   // The stack shows the login screen: the first place is given up.
   const [adopted, setAdopted] = useState(false);

@@ -3,7 +3,7 @@ import './icon.css';
 const PREFIX = 'data:image/svg+xml;utf8,';
 
 /** The picture's markup, from an icon constant of the icon package (a data address). */
-export function iconMarkup(icon: string): string {
+function iconMarkup(icon: string): string {
   if (!icon.startsWith(PREFIX)) throw new Error('Not an icon of the icon package');
   return icon.slice(PREFIX.length);
 }

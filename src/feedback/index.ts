@@ -5,4 +5,4 @@ export { FeedbackHost } from './FeedbackHost';
 export { FullPageProgress } from './FullPageProgress';
 export type { LoadingHandle, LoadingOptions } from './loading';
 export { useDialogOwner, type DialogOwner } from './dialogOwner';
-export { toolkitReady } from './toolkit';
+export { withToolkit } from './toolkit';

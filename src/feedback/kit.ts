@@ -5,7 +5,7 @@ import type {
   ToastOptions,
 } from '@ionic/core/components';
 import { logError } from '../platform/log';
-import { toolkitReady } from './toolkit';
+import { withToolkit } from './toolkit';
 
 type Elements = typeof import('./kitElements');
 
@@ -20,22 +20,19 @@ let elements: Elements | undefined;
  * app's own dialog instead.
  */
 export function defineOverlayElements(): Promise<boolean> {
-  // Both downloads at once; the elements are defined once the toolkit's settings are made.
-  defined ??= Promise.all([import('./kitElements'), toolkitReady()])
-    .then(([m]) => m)
-    .then(
-      (m) => {
-        m.defineElements();
-        elements = m;
-        return true;
-      },
-      (error: unknown) => {
-        // A failed load (no network) may be tried again at the next overlay.
-        defined = undefined;
-        logError('Overlay elements', error);
-        return false;
-      },
-    );
+  defined ??= withToolkit(() => import('./kitElements')).then(
+    (m) => {
+      m.defineElements();
+      elements = m;
+      return true;
+    },
+    (error: unknown) => {
+      // A failed load (no network) may be tried again at the next overlay.
+      defined = undefined;
+      logError('Overlay elements', error);
+      return false;
+    },
+  );
   return defined;
 }
 

@@ -20,3 +20,11 @@ export function toolkitReady(): Promise<void> {
   );
   return ready;
 }
+
+/**
+ * Code that draws with the toolkit: downloaded beside the toolkit, not after it, and handed
+ * over once the toolkit is set up.
+ */
+export function withToolkit<T>(load: () => Promise<T>): Promise<T> {
+  return Promise.all([load(), toolkitReady()]).then(([loaded]) => loaded);
+}

@@ -8,9 +8,14 @@ export function appContainer(): HTMLElement | null {
   return document.getElementById('root');
 }
 
-/** A new element, not in the document (the toolkit's overlay controllers place it). */
-export function detachedElement(): HTMLElement {
-  return document.createElement('div');
+/**
+ * A new element, not in the document: for content drawn before its place exists (the toolkit's
+ * overlay controllers place it, the first screen's place moves it).
+ */
+export function detachedElement(className?: string): HTMLElement {
+  const el = document.createElement('div');
+  if (className) el.className = className;
+  return el;
 }
 
 /** A new element at the end of the page's body; `remove` takes it out again. */
@@ -42,13 +47,6 @@ export function elementsMatching<E extends Element>(selector: string): E[] {
 export function focusedElement(): HTMLElement | null {
   const active = document.activeElement;
   return active instanceof HTMLElement ? active : null;
-}
-
-/** An element of the page not yet placed anywhere, for content drawn before its place exists. */
-export function newContainer(className: string): HTMLElement {
-  const el = document.createElement('div');
-  el.className = className;
-  return el;
 }
 
 /**

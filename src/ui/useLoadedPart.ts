@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { CustomSmartDialog } from '../feedback';
 import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { logError } from '../platform/log';
@@ -13,11 +13,10 @@ export function useLoadedPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): [ComponentType<P> | undefined, () => Promise<boolean>] {
   const [part, setPart] = useState<ComponentType<P> | undefined>(undefined);
-  const loadRef = useRef(load);
   const mounted = useStillMounted();
   const want = useCallback(
     () =>
-      loadRef.current().then(
+      load().then(
         (component) => {
           if (mounted.current) setPart(() => component);
           return true;
@@ -28,7 +27,7 @@ export function useLoadedPart<P extends object>(
           return false;
         },
       ),
-    [mounted],
+    [load, mounted],
   );
   return [part, want];
 }

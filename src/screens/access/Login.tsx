@@ -4,7 +4,7 @@ import { DioClient } from '../../api/DioClient';
 import { User, type Contrat } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import { Session, useSession } from '../../session';
-import { toolkitReady } from '../../feedback';
+import { withToolkit } from '../../feedback';
 import { Field } from '../../ui/Field';
 import { Loaded } from '../../ui/Loaded';
 import { lazyScreen } from '../../ui/lazyScreen';
@@ -23,14 +23,9 @@ import { useHeadingFocus } from '../../ui/useHeadingFocus';
 const loadSignup = () => import('./Signup');
 // The sheet and the chooser are drawn by the toolkit: their code comes with it, after the
 // form is on the screen.
-const loadDossier = () =>
-  toolkitReady()
-    .then(() => import('./DossierSheet'))
-    .then((m) => m.SuivieDossier);
+const loadDossier = () => withToolkit(() => import('./DossierSheet')).then((m) => m.SuivieDossier);
 const loadChooser = () =>
-  toolkitReady()
-    .then(() => import('../../contract/ContratChooser'))
-    .then((m) => m.ContratChooser);
+  withToolkit(() => import('../../contract/ContratChooser')).then((m) => m.ContratChooser);
 const Signup = lazyScreen(() => loadSignup().then((m) => m.Signup));
 
 type FormErrors = FieldErrors<'client' | 'password'>;
