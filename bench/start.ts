@@ -174,25 +174,14 @@ class Bench {
     await this.server.quiet(QUIET_MS, TIMEOUT_MS);
   }
 
-  async floor(): Promise<void> {
+  /** A floor page, cold, then a second visit in the same context. */
+  async floor(name: 'floor' | 'react floor', path: string): Promise<void> {
     const context = await this.context();
     try {
       const page = await this.page(context, CONNEXION);
-      await this.measure('floor cold', page, () => page.goto(FLOOR_PATH));
+      await this.measure(`${name} cold`, page, () => page.goto(path));
       const again = await this.page(context, CONNEXION);
-      await this.measure('floor warm', again, () => again.goto(FLOOR_PATH));
-    } finally {
-      await context.close();
-    }
-  }
-
-  async reactFloor(): Promise<void> {
-    const context = await this.context();
-    try {
-      const page = await this.page(context, CONNEXION);
-      await this.measure('react floor cold', page, () => page.goto(REACT_FLOOR_PATH));
-      const again = await this.page(context, CONNEXION);
-      await this.measure('react floor warm', again, () => again.goto(REACT_FLOOR_PATH));
+      await this.measure(`${name} warm`, again, () => again.goto(path));
     } finally {
       await context.close();
     }
@@ -472,8 +461,8 @@ async function main(): Promise<void> {
     const bench = new Bench(browser, base, server);
     console.log(`${runs} runs, chromium ${browser.version()}, CPU 4x, Slow 4G, 390x844\n`);
     for (let run = 1; run <= runs; run++) {
-      await bench.floor();
-      await bench.reactFloor();
+      await bench.floor('floor', FLOOR_PATH);
+      await bench.floor('react floor', REACT_FLOOR_PATH);
       await bench.firstVisit();
       await bench.accepted();
       await bench.firstTap();

@@ -24,6 +24,37 @@ export function onPath(name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Runs `steps` in order, each on what the one before left, and adds their outcomes to
+ * `outcomes`; after a failure, `onFailure` keeps what the page showed and the rest is skipped.
+ */
+export async function runSteps(
+  engine: string,
+  steps: Iterable<[string, () => Promise<void>]>,
+  outcomes: Outcome[],
+  onFailure: () => Promise<void>,
+): Promise<void> {
+  let failed = false;
+  for (const [name, run] of steps) {
+    if (failed) {
+      outcomes.push({ name, status: 'skipped', durationMs: 0 });
+      continue;
+    }
+    const start = Date.now();
+    try {
+      await run();
+      outcomes.push({ name, status: 'passed', durationMs: Date.now() - start });
+      console.log(`  ✓ ${engine} › ${name} (${((Date.now() - start) / 1000).toFixed(1)}s)`);
+    } catch (error) {
+      failed = true;
+      const message = error instanceof Error ? error.message : String(error);
+      outcomes.push({ name, status: 'failed', durationMs: Date.now() - start, error: message });
+      console.log(`  ✘ ${engine} › ${name}: ${message}`);
+      await onFailure().catch(() => undefined);
+    }
+  }
+}
+
 /** Writes `outcomes` to `file` (under reports/) with the counts of each status. */
 export function writeReport(
   file: string,

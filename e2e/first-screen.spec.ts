@@ -1,4 +1,6 @@
 import type { Page, Route } from '@playwright/test';
+import { DossierSheet } from './pages/dossier';
+import type { LoginPage } from './pages/login';
 import { expect, test } from './fixtures';
 import { single } from '../server/testing/demo';
 
@@ -51,26 +53,29 @@ test.describe('the first screen before the toolkit has come', () => {
     expect(await standIn.requests({ method: 'POST', path: 'auth' })).toHaveLength(1);
   });
 
-  test('"Créer" tapped before the toolkit is there opens the sign-up screen once it comes', async ({
-    page,
-    login,
-  }) => {
-    const release = await holdToolkit(page);
-    await login.openAccepted();
-    await login.create.click();
-    await release();
-    await expect(page.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
-  });
-
-  test('"Suivie Dossier" tapped before the toolkit is there opens its sheet once it comes', async ({
-    page,
-    login,
-    dossier,
-  }) => {
-    const release = await holdToolkit(page);
-    await login.openAccepted();
-    await login.dossierButton.click();
-    await release();
-    await expect(dossier.field).toBeVisible();
-  });
+  for (const [button, what, tap, shown] of [
+    [
+      'Créer',
+      'the sign-up screen',
+      (login: LoginPage) => login.create,
+      (page: Page) => page.getByRole('heading', { name: 'Créer un compte' }),
+    ],
+    [
+      'Suivie Dossier',
+      'its sheet',
+      (login: LoginPage) => login.dossierButton,
+      (page: Page) => new DossierSheet(page).field,
+    ],
+  ] as const) {
+    test(`"${button}" tapped before the toolkit is there opens ${what} once it comes`, async ({
+      page,
+      login,
+    }) => {
+      const release = await holdToolkit(page);
+      await login.openAccepted();
+      await tap(login).click();
+      await release();
+      await expect(shown(page)).toBeVisible();
+    });
+  }
 });

@@ -1,11 +1,27 @@
 import { meterJpeg } from '../server/render/jpeg';
 import { clients, lastIndex, readings } from '../server/testing/demo';
 import { expect, test } from './fixtures';
-import { signIn } from './pages/home';
+import type { Page } from '@playwright/test';
+import { signIn, type HomePage } from './pages/home';
+import type { ReleveScreens } from './pages/releves';
 import { expectApart, expectReadable, expectWhole, expectWithinWidth, largeText } from './reflow';
 
 const { single } = clients;
 const LAST = lastIndex[single.contracts[0]!.numContrat]!;
+
+/** Signed in as the one-contract client, then the text made twice as large. */
+async function signedInLarge(page: Page): Promise<HomePage> {
+  const home = await signIn(page, single);
+  await largeText(page);
+  return home;
+}
+
+/** The open reading's self-reading, its index typed and its photo taken. */
+async function photoTaken(home: HomePage, releves: ReleveScreens): Promise<void> {
+  await home.tile('Relèves').click();
+  await releves.card(readings.open).click();
+  await releves.readMeter(String(LAST + 10), meterJpeg(LAST + 10));
+}
 
 test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', () => {
   test.use({
@@ -20,8 +36,7 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     portfolio,
     settings,
   }) => {
-    const home = await signIn(page, single);
-    await largeText(page);
+    const home = await signedInLarge(page);
     await expectReadable(home.screen);
     await home.tile('Autres').click();
     await menu.card('Portefeuille').click();
@@ -42,8 +57,7 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     menu,
     requests,
   }) => {
-    const home = await signIn(page, single);
-    await largeText(page);
+    const home = await signedInLarge(page);
     await home.tile('Autres').click();
     await expectWhole(menu.screen);
     await expectReadable(menu.screen);
@@ -62,8 +76,7 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     page,
     releves,
   }) => {
-    const home = await signIn(page, single);
-    await largeText(page);
+    const home = await signedInLarge(page);
     await home.tile('Relèves').click();
     await expect(releves.cards.first()).toBeVisible();
     await expectWithinWidth(releves.cards);
@@ -82,11 +95,8 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     page,
     releves,
   }) => {
-    const home = await signIn(page, single);
-    await largeText(page);
-    await home.tile('Relèves').click();
-    await releves.card(readings.open).click();
-    await releves.readMeter(String(LAST + 10), meterJpeg(LAST + 10));
+    const home = await signedInLarge(page);
+    await photoTaken(home, releves);
     await releves.envoyer.click();
     await expect(releves.disclosure).toBeVisible();
     await expectReadable(releves.disclosure);
@@ -102,8 +112,7 @@ test.describe('text at 200 % on a 320 px wide screen, the signed-in screens', ()
     page,
     simulation,
   }) => {
-    const home = await signIn(page, single);
-    await largeText(page);
+    const home = await signedInLarge(page);
     await home.tile('Simulation').click();
     await expect(simulation.index).toBeVisible();
     await expectWhole(simulation.screen);
@@ -157,8 +166,7 @@ for (const width of [320, 390]) {
       menu,
       portfolio,
     }) => {
-      const home = await signIn(page, single);
-      await largeText(page);
+      const home = await signedInLarge(page);
       await home.tile('Autres').click();
       const entries = await menu.screen
         .locator('.menu-card__texts')
@@ -201,8 +209,7 @@ for (const width of [320, 390]) {
       page,
       releves,
     }) => {
-      const home = await signIn(page, single);
-      await largeText(page);
+      const home = await signedInLarge(page);
       await home.tile('Relèves').click();
       await expect(releves.cards.first()).toBeVisible();
       const cards = await releves.cards.evaluateAll((items) =>
@@ -231,11 +238,8 @@ for (const width of [320, 390]) {
       page,
       releves,
     }) => {
-      const home = await signIn(page, single);
-      await largeText(page);
-      await home.tile('Relèves').click();
-      await releves.card(readings.open).click();
-      await releves.readMeter(String(LAST + 10), meterJpeg(LAST + 10));
+      const home = await signedInLarge(page);
+      await photoTaken(home, releves);
       await expect(releves.sendTop).toBeVisible();
       const panel = (await releves.screen.locator('.releve-panel').boundingBox())!;
       const send = (await releves.sendTop.boundingBox())!;

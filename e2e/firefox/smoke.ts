@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { buildServer } from '../../server/app';
-import { onPath, writeReport as writeSmokeReport, type Outcome } from '../engineSmoke';
+import { onPath, runSteps, writeReport as writeSmokeReport, type Outcome } from '../engineSmoke';
 import { clients, lastIndex, portfolio as facts } from '../../server/testing/demo';
 
 const REPORT = 'reports/firefox.json';
@@ -285,25 +285,9 @@ async function main(): Promise<void> {
       return page;
     };
     const tab = { page: await fresh() };
-    let failed = false;
-    for (const [name, run] of steps(tab, fresh, url)) {
-      if (failed) {
-        outcomes.push({ name, status: 'skipped', durationMs: 0 });
-        continue;
-      }
-      const start = Date.now();
-      try {
-        await run();
-        outcomes.push({ name, status: 'passed', durationMs: Date.now() - start });
-        console.log(`  ✓ firefox › ${name} (${((Date.now() - start) / 1000).toFixed(1)}s)`);
-      } catch (error) {
-        failed = true;
-        const message = error instanceof Error ? error.message : String(error);
-        outcomes.push({ name, status: 'failed', durationMs: Date.now() - start, error: message });
-        console.log(`  ✘ firefox › ${name}: ${message}`);
-        await tab.page.screenshot({ path: 'reports/firefox-failure.png' }).catch(() => undefined);
-      }
-    }
+    await runSteps('firefox', steps(tab, fresh, url), outcomes, async () => {
+      await tab.page.screenshot({ path: 'reports/firefox-failure.png' });
+    });
   } finally {
     await browser.close().catch(() => undefined);
     await app.close();

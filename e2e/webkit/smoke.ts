@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from '../../server/app';
-import { onPath, writeReport as writeSmokeReport, type Outcome } from '../engineSmoke';
+import { onPath, runSteps, writeReport as writeSmokeReport, type Outcome } from '../engineSmoke';
 import { clients, lastIndex } from '../../server/testing/demo';
 
 const REPORT = 'reports/webkit.json';
@@ -539,27 +539,14 @@ async function run(
   session: Session,
   outcomes: Outcome[],
 ): Promise<void> {
-  let failed = false;
-  for (const [step, go] of list) {
-    const name = `${variant} › ${step}`;
-    if (failed) {
-      outcomes.push({ name, status: 'skipped', durationMs: 0 });
-      continue;
-    }
-    const start = Date.now();
-    try {
-      await go();
-      outcomes.push({ name, status: 'passed', durationMs: Date.now() - start });
-      console.log(`  ✓ webkit › ${name} (${((Date.now() - start) / 1000).toFixed(1)}s)`);
-    } catch (error) {
-      failed = true;
-      const message = error instanceof Error ? error.message : String(error);
-      outcomes.push({ name, status: 'failed', durationMs: Date.now() - start, error: message });
-      console.log(`  ✘ webkit › ${name}: ${message}`);
-      const shot = await session.screenshot().catch(() => undefined);
-      if (shot) writeFileSync(`reports/webkit-failure-${variant.replace(/\W+/g, '-')}.png`, shot);
-    }
-  }
+  const named = list.map(([step, go]): [string, () => Promise<void>] => [
+    `${variant} › ${step}`,
+    go,
+  ]);
+  await runSteps('webkit', named, outcomes, async () => {
+    const shot = await session.screenshot();
+    writeFileSync(`reports/webkit-failure-${variant.replace(/\W+/g, '-')}.png`, shot);
+  });
 }
 
 await main();
