@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityPolicy } from './build/csp.ts';
 import { policyPage } from './build/policy.ts';
-import { preloadFont, stylesAfterShell } from './build/preload.ts';
+import { stylesAfterShell } from './build/preload.ts';
 import { sqliteModuleOnly } from './build/sqlite.ts';
 import { reactLibraryAliases } from './build/reactLibrary.ts';
 import { ocrEngine } from './build/ocrEngine.ts';
@@ -16,7 +16,6 @@ export default defineConfig(({ mode }) => ({
     toolkitIcon(),
     securityPolicy(mode),
     policyPage(),
-    preloadFont('ubuntu-latin-400-normal'),
     stylesAfterShell(),
     sqliteModuleOnly(),
     ocrEngine(),

@@ -1,6 +1,7 @@
 /**
  * Downloads that the first screen does not need but a later tap may, started once the page has
- * painted and the main thread is idle, so that they never hold the first screen back. A tap can
+ * painted and the main thread is idle, so that they never hold the first screen back; those
+ * the first tap needs go first, the others once they are in. A tap can
  * still ask for the same module earlier: the module loader shares the download.
  */
 
@@ -47,17 +48,23 @@ function afterPaint(run: () => void, idle: boolean): void {
   void firstScreen.then(() => requestAnimationFrame(() => requestAnimationFrame(whenIdle)));
 }
 
+/** The loads a first tap needs, asked for so far: the ones that can wait come after them. */
+const urgent: Promise<void>[] = [];
+
 function track(load: () => Promise<unknown>, idle: boolean): void {
-  pending.push(
-    new Promise<void>((resolve) => {
-      afterPaint(() => {
-        load().then(
-          () => resolve(),
-          () => resolve(),
-        );
-      }, idle);
-    }),
-  );
+  const settled = new Promise<void>((resolve) => {
+    const run = () => {
+      load().then(
+        () => resolve(),
+        () => resolve(),
+      );
+    };
+    // On a slow line every download shares it: the toolkit that the first tap's overlay waits
+    // for must not share it with screens that may never be opened.
+    afterPaint(idle ? () => void Promise.all(urgent).then(run) : run, idle);
+  });
+  pending.push(settled);
+  if (!idle) urgent.push(settled);
 }
 
 /**
