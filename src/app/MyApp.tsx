@@ -1,6 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
-import { CustomSmartDialog, FeedbackHost, FullPageProgress, withToolkit } from '../feedback';
+import {
+  CustomSmartDialog,
+  defineOverlayElements,
+  FeedbackHost,
+  FullPageProgress,
+  withToolkit,
+} from '../feedback';
 import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { ClosedPage, Destinations, Nav, useClosed, type Build } from '../nav';
 import { Session } from '../session';
@@ -72,7 +78,8 @@ export function MyApp() {
     Nav.whenStackWanted(() => {
       bring().catch(() => CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED));
     });
-    if (ownFirst) loadAfterPaint(bring);
+    // The first tap's wait shows in an overlay: its code comes first, the stack after it.
+    if (ownFirst) loadAfterPaint(() => defineOverlayElements().then(bring));
     else void bring().catch(() => undefined);
     return () => {
       live = false;

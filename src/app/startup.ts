@@ -11,6 +11,7 @@ import { logError } from '../platform/log';
 import { idleLoadsSettled, loadWhenIdle } from '../platform/idle';
 import { exposeTestHook } from '../platform/testHooks';
 import { rememberSignedIn, wasSignedIn } from '../platform/startHint';
+import { fontAfterFirstTapLoads } from '../platform/fonts';
 import { CrashReporter } from './CrashReporter';
 import { appDestinations, preloadSignedInRoot } from './destinations';
 import { loadStack } from './MyApp';
@@ -42,6 +43,7 @@ export async function startUp(options: { filesInMemory?: boolean } = {}): Promis
   // Signed in last time: the toolkit's, the stack's and the root's code come while the boxes
   // open, all at once, not after them.
   if (wasSignedIn()) preloadSignedIn();
+  fontAfterFirstTapLoads();
   // Where the browser keeps nothing, the person may go on with boxes that last as long as the page.
   await BoxStore.init(options.filesInMemory ? { files: await memoryFilePort() } : {});
   const [sessionBox, ...others] = SESSION_BOXES;

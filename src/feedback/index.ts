@@ -6,3 +6,4 @@ export { FullPageProgress } from './FullPageProgress';
 export type { LoadingHandle, LoadingOptions } from './loading';
 export { useDialogOwner, type DialogOwner } from './dialogOwner';
 export { withToolkit } from './toolkit';
+export { defineOverlayElements } from './kit';

@@ -1,4 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
+import { markDocument } from '../platform/dom';
 import { prefersReducedMotion } from '../platform/motion';
 import './toolkit.css';
 
@@ -12,7 +13,11 @@ let done = false;
 export function setUpToolkit(): void {
   if (done) return;
   done = true;
-  setupIonicReact({
+  // What the React binding's own setup does, without the binding: the first tap's overlay
+  // needs the toolkit's core only, and the binding (a fifth of the toolkit's download) comes
+  // with the navigation stack.
+  markDocument('ion-ce');
+  initialize({
     mode: 'md',
     hardwareBackButton: true,
     swipeBackEnabled: false,

@@ -15,6 +15,14 @@ function afterLoad(run: () => void): void {
 }
 
 /**
+ * The app's files come from the device (a phone's package, or the service worker's copy in a
+ * browser), not over the network: loading one costs next to nothing.
+ */
+export function filesOnDevice(): boolean {
+  return isNativePlatform() || !!navigator.serviceWorker?.controller;
+}
+
+/**
  * Registers the service worker that keeps the app's own files, so that a second start in a
  * browser works without the network. A phone has the files on board; the development server
  * builds none.

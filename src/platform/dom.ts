@@ -8,6 +8,15 @@ export function appContainer(): HTMLElement | null {
   return document.getElementById('root');
 }
 
+/** Adds `className` to the document's root element, where page-wide styles look for it. */
+export function markDocument(className: string): void {
+  document.documentElement.classList.add(className);
+}
+
+export function unmarkDocument(className: string): void {
+  document.documentElement.classList.remove(className);
+}
+
 /**
  * A new element, not in the document: for content drawn before its place exists (the toolkit's
  * overlay controllers place it, the first screen's place moves it).

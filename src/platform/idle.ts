@@ -67,6 +67,28 @@ function track(load: () => Promise<unknown>, idle: boolean): void {
   if (!idle) urgent.push(settled);
 }
 
+let urgentDone = false;
+
+/**
+ * Settles once the first screen has painted and the loads the first tap needs have ended: what
+ * only decorates (a background picture) waits for this over a slow line.
+ */
+export function whenFirstTapLoadsDone(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    afterPaint(() => {
+      void Promise.all(urgent).then(() => {
+        urgentDone = true;
+        resolve();
+      });
+    }, false);
+  });
+}
+
+/** True once `whenFirstTapLoadsDone` has settled. */
+export function firstTapLoadsDone(): boolean {
+  return urgentDone;
+}
+
 /**
  * Runs `load` once the first screen has painted and the page is idle. A failed load is the
  * caller's to report; it never rejects here.

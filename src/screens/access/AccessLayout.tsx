@@ -1,9 +1,31 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useScreenTitle } from '../../nav';
+import { filesOnDevice } from '../../platform/appShell';
+import { firstTapLoadsDone, whenFirstTapLoadsDone } from '../../platform/idle';
 import './access.css';
 
 export const LOGO = 'assets/images/logotaviq.png';
 const BACKGROUND = 'assets/images/compteenligne.jpg';
+
+/**
+ * Whether the background picture is asked for yet. Over the network it waits for the code the
+ * first tap needs, which it would otherwise share a slow line with; the page shows its
+ * colours meanwhile.
+ */
+function usePicture(): boolean {
+  const [shown, setShown] = useState(() => filesOnDevice() || firstTapLoadsDone());
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void whenFirstTapLoadsDone().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
+}
 
 /**
  * The picture covering the page with a rounded card centred over it, which scrolls when its
@@ -22,6 +44,7 @@ export function AccessLayout({
   busy?: string;
 }) {
   useScreenTitle(label);
+  const pictured = usePicture();
   return (
     // Our own page, not the toolkit's: the first screen is drawn before the toolkit has come.
     // It still carries the class the navigation stack looks for in a screen it shows.
@@ -32,7 +55,10 @@ export function AccessLayout({
         </div>
       )}
       {/* A relative address, resolved against the page, so that a phone build finds it too. */}
-      <div className="access-content" style={{ backgroundImage: `url(${BACKGROUND})` }}>
+      <div
+        className="access-content"
+        style={pictured ? { backgroundImage: `url(${BACKGROUND})` } : undefined}
+      >
         <main className="access-frame" aria-label={label}>
           <div className="access-card">{children}</div>
         </main>
