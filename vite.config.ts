@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityPolicy } from './build/csp.ts';
 import { policyPage } from './build/policy.ts';
-import { stylesAfterShell } from './build/preload.ts';
+import { preloadChunk, stylesAfterShell } from './build/preload.ts';
 import { sqliteModuleOnly } from './build/sqlite.ts';
 import { reactLibraryAliases } from './build/reactLibrary.ts';
 import { ocrEngine } from './build/ocrEngine.ts';
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     securityPolicy(mode),
     policyPage(),
     stylesAfterShell(),
+    preloadChunk('src/app/root.tsx'),
     sqliteModuleOnly(),
     ocrEngine(),
     VitePWA({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stylesAfterBody } from './preload';
+import { chunkFiles, stylesAfterBody } from './preload';
 
 const page = (head: string, body: string) =>
   `<html>\n  <head>\n${head}  </head>\n  <body>\n${body}  </body>\n</html>\n`;
@@ -37,5 +37,41 @@ describe('stylesAfterBody', () => {
     ['a fragment without a body', '<link rel="stylesheet" href="/a.css">\n<p>x</p>\n'],
   ])('leaves %s as it is', (_, html) => {
     expect(stylesAfterBody(html)).toBe(html);
+  });
+});
+
+describe('chunkFiles', () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], facade = '') => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: facade || null,
+    isEntry: fileName.startsWith('main'),
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = {
+    'main.js': chunk('main.js', ['shared.js'], ['main.css'], '/app/src/main.tsx'),
+    'shared.js': chunk('shared.js', []),
+    'root.js': chunk(
+      'root.js',
+      ['main.js', 'ui.js', 'shared.js'],
+      ['root.css'],
+      '/app/src/root.tsx',
+    ),
+    'ui.js': chunk('ui.js', ['lib.js', 'shared.js'], ['ui.css']),
+    'lib.js': chunk('lib.js', ['ui.js']),
+    'Home.js': chunk('Home.js', ['ui.js'], ['home.css'], '/app/src/Home.tsx'),
+    'logo.png': { type: 'asset' as const },
+  };
+
+  it('lists the chunk, then what it imports, once each, without the entry, with their sheets', () => {
+    expect(chunkFiles(bundle, 'src/root.tsx')).toEqual({
+      scripts: ['root.js', 'ui.js', 'lib.js', 'shared.js'],
+      styles: ['root.css', 'ui.css'],
+    });
+  });
+
+  it('refuses a module that has no chunk of its own', () => {
+    expect(() => chunkFiles(bundle, 'src/gone.tsx')).toThrow('No chunk for src/gone.tsx');
   });
 });

@@ -5,8 +5,8 @@ import { expect, test } from './fixtures';
 import { single } from '../server/testing/demo';
 
 /**
- * Holds back the toolkit's code (its React binding's chunk, which the stack, the sheets and
- * the overlays all wait for) until `release` is called.
+ * Holds back the toolkit's React binding (its chunk, which the stack and the sheets wait for;
+ * the overlays need the toolkit's core only) until `release` is called.
  */
 async function holdToolkit(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];
@@ -78,4 +78,22 @@ test.describe('the first screen before the toolkit has come', () => {
       await expect(shown(page)).toBeVisible();
     });
   }
+});
+
+test('the screens\' code lost on the way: the first frame gives way to a message and "Réessayer" loads the page again', async ({
+  page,
+  login,
+}) => {
+  let lost = true;
+  await page.route(/\/assets\/root-[^/]+\.js$/, (route) =>
+    lost ? route.abort() : route.continue(),
+  );
+  await login.open();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText("L'application n'a pas pu être téléchargée");
+  const retry = alert.getByRole('button', { name: 'Réessayer' });
+  await expect(retry).toBeFocused();
+  lost = false;
+  await retry.click();
+  await expect(login.policy.accept).toBeVisible();
 });

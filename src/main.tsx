@@ -1,15 +1,6 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { CrashBoundary, componentFrames } from './app/CrashBoundary';
-import { MyApp } from './app/MyApp';
-import { StartupError } from './app/StartupError';
-import { reportUncaught, startUp } from './app/startup';
-import { BoxFormatError, BoxLockedError } from './store';
-import { UnavailableError } from './platform/runtime';
-import { NoLastingFilesError } from './platform/files';
-import { registerAppShell } from './platform/appShell';
-import { appContainer } from './platform/dom';
+import { openBoxes } from './app/openBoxes';
+import { showCodeMissing } from './platform/dom';
 import { logError } from './platform/log';
-import { SettingsError } from './settings';
 
 // The page's base styles, small, before the first screen; the toolkit's own come with it.
 import '@ionic/react/css/normalize.css';
@@ -22,52 +13,31 @@ import '@fontsource/ubuntu/latin-700.css';
 import './app/theme.css';
 import './ui/tokens.css';
 
-const NOTHING_KEPT =
-  'Votre navigateur ne garde pas les données de cette page (navigation privée ?) : la session ne sera pas conservée';
-
-function startupReason(error: unknown): string {
-  logError('Start-up', error);
-  if (error instanceof NoLastingFilesError) return NOTHING_KEPT;
-  if (error instanceof BoxLockedError || error instanceof SettingsError) return error.message;
-  if (error instanceof BoxFormatError) {
-    return "Les données locales de l'application sont illisibles. Elles sont conservées telles quelles : réessayez, ou contactez le service client si le problème persiste.";
-  }
-  if (error instanceof UnavailableError) {
-    return "Ce navigateur ne permet pas à l'application d'enregistrer votre session. Essayez un navigateur récent.";
-  }
-  return "Les données de session n'ont pas pu être ouvertes. Elles sont conservées : réessayez dans un instant.";
-}
-
-let root: Root | undefined;
+// The screens' code, asked for at once: it downloads while the boxes open, instead of holding
+// their opening back until all of it has arrived.
+const screens = import('./app/root');
 
 /**
- * The entry point: runs the start-up sequence, then the application root. Where the browser
- * keeps no files, the person is told so and may go on with a session kept in the page only.
+ * The entry point: opens the boxes, then runs the rest of the start-up and the application
+ * root. Where the browser keeps no files, the person is told so and may go on with a session
+ * kept in the page only.
  */
 export async function main(options: { filesInMemory?: boolean } = {}): Promise<void> {
-  const container = appContainer();
-  if (!container) throw new Error('No #root element');
-  // Render errors are reported by the boundary around the app; this catches one in the
-  // boundary itself, where the root's library honours it.
-  root ??= createRoot(container, {
-    onUncaughtError: (error, info) => reportUncaught(error, componentFrames(info)),
-  });
+  let boxFailure: unknown;
   try {
-    await startUp(options);
+    await openBoxes(options);
   } catch (error) {
-    const goOn =
-      error instanceof NoLastingFilesError
-        ? { label: 'Continuer', run: () => main({ filesInMemory: true }) }
-        : undefined;
-    root.render(<StartupError reason={startupReason(error)} retry={() => main()} goOn={goOn} />);
+    boxFailure = error;
+  }
+  let app: Awaited<typeof screens>;
+  try {
+    app = await screens;
+  } catch (error) {
+    logError('Start-up', error);
+    showCodeMissing();
     return;
   }
-  root.render(
-    <CrashBoundary report={reportUncaught}>
-      <MyApp />
-    </CrashBoundary>,
-  );
-  registerAppShell();
+  app.showApp(boxFailure, main);
 }
 
 void main();

@@ -1,11 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
   CustomSmartDialog,
   defineOverlayElements,
   FeedbackHost,
   FullPageProgress,
-  withToolkit,
 } from '../feedback';
 import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { ClosedPage, Destinations, Nav, useClosed, type Build } from '../nav';
@@ -14,22 +13,7 @@ import { detachedElement } from '../platform/dom';
 import { firstScreenDrawn, loadAfterPaint } from '../platform/idle';
 import { logError } from '../platform/log';
 import { AdoptedLogin, FirstScreen, Handover } from './firstScreen';
-
-type Stack = ComponentType<{ root: Build; onNav: (el: HTMLIonNavElement) => void }>;
-
-let stackCode: Promise<Stack> | undefined;
-
-/** The toolkit and the stack's code; a failed download is tried again at the next call. */
-export function loadStack(): Promise<Stack> {
-  stackCode ??= withToolkit(() => import('./StackRoot')).then(
-    (m) => m.StackRoot,
-    (error: unknown) => {
-      stackCode = undefined;
-      throw error;
-    },
-  );
-  return stackCode;
-}
+import { loadStack, type Stack } from './signedInCode';
 
 /**
  * The application root. Without a stored session the login screen, our own components, is

@@ -2,22 +2,14 @@ import type { Destinations } from '../nav';
 import { Login } from '../screens/access/Login';
 import { lazyScreen } from '../ui/lazyScreen';
 import { Loaded } from '../ui/Loaded';
+import { loadHome } from './signedInCode';
 
 // Every screen but the first is loaded on demand, one chunk per area.
-const loadHome = () => import('./Home');
 const Home = lazyScreen(() => loadHome().then((m) => m.Home));
 const SimulationMainPage = lazyScreen(() =>
   import('../screens/simulation').then((m) => m.SimulationMainPage),
 );
 const Meter = lazyScreen(() => import('../screens/meter/MeterRoute').then((m) => m.default));
-
-/**
- * Starts loading the signed-in root: with a stored session it is the first screen, and it is
- * asked for as soon as the session box is read, while the other boxes open.
- */
-export function preloadSignedInRoot(): Promise<unknown> {
-  return loadHome().catch(() => undefined);
-}
 
 const PorteFeuille = lazyScreen(() => import('../screens/billing').then((m) => m.PorteFeuille));
 // Both screens of the area come from the one chunk of the area's module.

@@ -8,6 +8,31 @@ export function appContainer(): HTMLElement | null {
   return document.getElementById('root');
 }
 
+/**
+ * The app's code could not be downloaded (the network went while the page loaded): said in
+ * the page's own elements, since the code that draws screens is what is missing, with a way to
+ * load the page again.
+ */
+export function showCodeMissing(): void {
+  const container = appContainer();
+  if (!container) return;
+  const box = document.createElement('main');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = "TAVIQ Vozodu n'a pas pu démarrer";
+  const reason = document.createElement('p');
+  reason.textContent =
+    "L'application n'a pas pu être téléchargée. Vérifiez votre connexion, puis réessayez.";
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Réessayer';
+  retry.addEventListener('click', () => location.reload());
+  box.append(title, reason, retry);
+  container.replaceChildren(box);
+  retry.focus();
+}
+
 /** Adds `className` to the document's root element, where page-wide styles look for it. */
 export function markDocument(className: string): void {
   document.documentElement.classList.add(className);

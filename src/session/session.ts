@@ -1,4 +1,4 @@
-import { contratInfoFrom, type ContratInfo } from '../model';
+import { contratInfoFrom, type ContratInfo } from '../model/contratFields';
 import { BoxStore, type Box, type BoxValue } from '../store';
 
 export const LOGIN_BOX = 'login';

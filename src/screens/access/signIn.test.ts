@@ -6,6 +6,7 @@ import { LoginState, type LoginScreenState } from './signIn';
 
 const { login, GetContrats, LoginClick } = LoginState;
 import { fakeNav } from '../../testing/fakeNav';
+import { Nav } from '../../nav';
 import { contrat, memorySession } from '../../testing/memoryBox';
 
 vi.mock('../../api/ApiService', async () => {
@@ -74,6 +75,26 @@ describe('login', () => {
       'dismiss',
       'setRoot home',
     ]);
+  });
+
+  it('stays loading until the dashboard is on the screen, its code possibly still coming', async () => {
+    const s = screen(async () => ({ status: 200, data: [ACTIVE] }));
+    const loading: boolean[] = [];
+    s.state.contractsLoading = (on) => loading.push(on);
+    let arrive = () => {};
+    Nav.attach({
+      setRoot: () =>
+        new Promise<boolean>((resolve) => {
+          arrive = () => resolve(true);
+        }),
+    } as never);
+    mocks.answer = answered(200, SESSION);
+    await login(user, s.state);
+    await vi.waitFor(() => expect(s.get).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(loading).toEqual([true]);
+    arrive();
+    await vi.waitFor(() => expect(loading).toEqual([true, false]));
   });
 
   it('with no public resolver answering, shows the dialog and sends nothing', async () => {

@@ -64,9 +64,14 @@ async function login(
 /** Fetches the client's contracts (no overlay: the form stays usable), then chooses one. */
 async function GetData(clientId: string, state: LoginScreenState): Promise<void> {
   state.contractsLoading?.(true);
-  const contrats = await GetContrats(clientId, state.client);
-  state.contractsLoading?.(false);
-  LoginClick(contrats, state);
+  try {
+    const contrats = await GetContrats(clientId, state.client);
+    // Still loading until the dashboard is on the screen: its code may still be on its way,
+    // and a form that looked ready meanwhile would take a second sign-in.
+    await LoginClick(contrats, state);
+  } finally {
+    state.contractsLoading?.(false);
+  }
 }
 
 /** The client's contracts in the server's order; any failure gives an empty list. */
@@ -80,22 +85,25 @@ async function GetContrats(clientId: string, client: DioClient): Promise<Contrat
   }
 }
 
-/** Makes a contract current, or opens the chooser, or says there is none. */
-function LoginClick(contrats: readonly Contrat[], state: LoginScreenState): void {
+/**
+ * Makes a contract current, or opens the chooser, or says there is none. Settles once the
+ * dashboard is on the screen (or could not be brought), at once otherwise.
+ */
+function LoginClick(contrats: readonly Contrat[], state: LoginScreenState): Promise<void> {
   const choice = decideLoginClick(contrats, state.session.storedContractNumber());
+  const home = () => Nav.setRoot(Destinations.home).catch(() => undefined);
   switch (choice.kind) {
     case 'single':
       saveChoice(choice.contrat, state.session);
-      void Nav.setRoot(Destinations.home);
-      return;
+      return home();
     case 'home':
-      void Nav.setRoot(Destinations.home);
-      return;
+      return home();
     case 'chooser':
       state.openChooser(choice.contrats);
-      return;
+      return Promise.resolve();
     case 'none':
       CustomSmartDialog.onAlertButtonPressed(...NO_CONTRACT);
+      return Promise.resolve();
   }
 }
 
