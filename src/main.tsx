@@ -2,17 +2,6 @@ import { openBoxes } from './app/openBoxes';
 import { showCodeMissing } from './platform/dom';
 import { logError } from './platform/log';
 
-// The page's base styles, small, before the first screen; the toolkit's own come with it.
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-// The Latin letters only: French needs no others, and every other subset is a download.
-import '@fontsource/ubuntu/latin-400.css';
-import '@fontsource/ubuntu/latin-500.css';
-import '@fontsource/ubuntu/latin-700.css';
-import './app/theme.css';
-import './ui/tokens.css';
-
 // The screens' code, asked for at once: it downloads while the boxes open, instead of holding
 // their opening back until all of it has arrived.
 const screens = import('./app/root');

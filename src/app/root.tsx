@@ -1,3 +1,16 @@
+// The page's base styles, with the screens' code (the page's own first frame needs none of
+// them, and the boxes open without waiting for them); the toolkit's own come with it.
+// First, so that every screen's own styles come after them.
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+// The Latin letters only: French needs no others, and every other subset is a download.
+import '@fontsource/ubuntu/latin-400.css';
+import '@fontsource/ubuntu/latin-500.css';
+import '@fontsource/ubuntu/latin-700.css';
+import './theme.css';
+import '../ui/tokens.css';
+
 import { createRoot, type Root } from 'react-dom/client';
 import { CrashBoundary, componentFrames } from './CrashBoundary';
 import { MyApp } from './MyApp';

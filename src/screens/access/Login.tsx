@@ -1,21 +1,22 @@
 import { eye, eyeOff, folder, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { DioClient } from '../../api/DioClient';
-import { User, type Contrat } from '../../model';
+import type { DioClient } from '../../api/DioClient';
+import type { Contrat } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import { Session, useSession } from '../../session';
-import { withToolkit } from '../../feedback';
+import { CustomSmartDialog, withToolkit } from '../../feedback';
+import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../../feedback/texts';
 import { Field } from '../../ui/Field';
 import { Loaded } from '../../ui/Loaded';
 import { lazyScreen } from '../../ui/lazyScreen';
-import { loadWhenIdle } from '../../platform/idle';
+import { loadAfterPaint, loadWhenIdle } from '../../platform/idle';
 import { validate, wholeNumber, type FieldErrors } from '../../ui/validation';
 import { AccessLayout, CardHeader } from './AccessLayout';
 import { EMPTY_DOSSIER, type DossierState } from './dossierState';
 import { Button, IconButton } from '../../ui/Button';
 import { useLoadedPart } from '../../ui/useLoadedPart';
 import { LienceWidget } from './PolicyPanel';
-import { LoginState, type LoginScreenState } from './signIn';
+import type { LoginScreenState } from './signIn';
 import { loginChecks, NOT_A_NUMBER } from './validators';
 import { useStillMounted } from '../../ui/useStillMounted';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
@@ -27,13 +28,16 @@ const loadDossier = () => withToolkit(() => import('./DossierSheet')).then((m) =
 const loadChooser = () =>
   withToolkit(() => import('../../contract/ContratChooser')).then((m) => m.ContratChooser);
 const Signup = lazyScreen(() => loadSignup().then((m) => m.Signup));
+// The sign-in's code (its client, the records' schemas) is not needed to draw the form: it
+// comes once the form is up, with what the first tap needs.
+const loadSignIn = () => import('./signIn');
 
 type FormErrors = FieldErrors<'client' | 'password'>;
 
 /** The login form, the policy panel before it, the chooser and the dossier sheet over it. */
 function LoginScreen() {
   const session = useSession();
-  const [client] = useState(() => new DioClient());
+  const client = useRef<DioClient | undefined>(undefined);
   const [accepted, setAccepted] = useState(false);
   const [clientNumber, setClientNumber] = useState('');
   const [password, setPassword] = useState('');
@@ -54,6 +58,7 @@ function LoginScreen() {
   // The sign-up screen is fetched once this one is up: a person who lost the network must
   // still reach its form, and the form its no-network message.
   useEffect(() => {
+    loadAfterPaint(loadSignIn);
     loadWhenIdle(loadSignup);
     loadWhenIdle(loadDossier);
     loadWhenIdle(loadChooser);
@@ -64,8 +69,7 @@ function LoginScreen() {
   // "j'accepte" is gone with the panel: the form's screen starts again from its heading.
   useHeadingFocus(policyOk);
 
-  const state: LoginScreenState = {
-    client,
+  const state: Omit<LoginScreenState, 'client'> = {
     session,
     openChooser: (contrats) => {
       if (!mounted.current) return;
@@ -110,16 +114,27 @@ function LoginScreen() {
     const done = () => {
       signingIn.current = false;
     };
-    const flow: LoginScreenState = {
-      ...state,
-      contractsLoading: (loading) => {
-        state.contractsLoading?.(loading);
-        if (!loading) done();
+    // A tap before the sign-in's code has come waits for it, and is never lost.
+    void loadSignIn().then(
+      (code) => {
+        client.current ??= code.newClient();
+        const flow: LoginScreenState = {
+          ...state,
+          client: client.current,
+          contractsLoading: (loading) => {
+            state.contractsLoading?.(loading);
+            if (!loading) done();
+          },
+        };
+        return code.signInWith(number, password, flow).then(([ok]) => {
+          if (!ok) done();
+        }, done);
       },
-    };
-    void LoginState.login(new User({ client: number, password }), flow).then(([ok]) => {
-      if (!ok) done();
-    }, done);
+      () => {
+        done();
+        CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED);
+      },
+    );
   };
 
   const header = () => <CardHeader title="Bienvenu sur l'application" subtitle="TAVIQ Vozodu" />;

@@ -1,9 +1,9 @@
 import { ApiService } from '../../api/ApiService';
-import type { DioClient } from '../../api/DioClient';
+import { DioClient } from '../../api/DioClient';
 import { Endpoints } from '../../api/endpoints';
 import { runPlainCall } from '../../api/plainCall';
 import { CustomSmartDialog } from '../../feedback';
-import { Contrat, loginResponse, parseJson, type User } from '../../model';
+import { Contrat, loginResponse, parseJson, User } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import type { SessionApi } from '../../session';
 import { saveChoice } from '../../contract/saveChoice';
@@ -105,6 +105,20 @@ function LoginClick(contrats: readonly Contrat[], state: LoginScreenState): Prom
       CustomSmartDialog.onAlertButtonPressed(...NO_CONTRACT);
       return Promise.resolve();
   }
+}
+
+/** The login form's sign-in with what was typed, the client number checked already. */
+export function signInWith(
+  client: number,
+  password: string,
+  state: LoginScreenState,
+): ReturnType<typeof login> {
+  return login(new User({ client, password }), state);
+}
+
+/** The login screen's authenticated client, made at its first sign-in. */
+export function newClient(): DioClient {
+  return new DioClient();
 }
 
 /** The sign-in operations of the login screen's state. */
