@@ -64,10 +64,10 @@ describe('chunkFiles', () => {
     'logo.png': { type: 'asset' as const },
   };
 
-  it('lists the chunk, then what it imports, once each, without the entry, with their sheets', () => {
+  it('lists the chunk, then what it imports, once each, without the entry; the sheets of the imports first', () => {
     expect(chunkFiles(bundle, 'src/root.tsx')).toEqual({
       scripts: ['root.js', 'ui.js', 'lib.js', 'shared.js'],
-      styles: ['root.css', 'ui.css'],
+      styles: ['ui.css', 'root.css'],
     });
   });
 

@@ -36,8 +36,9 @@ interface BuiltChunk {
 type Built = Record<string, BuiltChunk | { type: 'asset' }>;
 
 /**
- * The files a dynamically imported chunk needs at once, its own first: its code and the chunks
- * it imports (without the entry's, which the page loads anyway), and their style sheets.
+ * The files a dynamically imported chunk needs at once: its code and the chunks it imports
+ * (without the entry's, which the page loads anyway), its own first, and their style sheets,
+ * those of the imported chunks first.
  */
 export function chunkFiles(bundle: Built, facade: string): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((f): f is BuiltChunk => f.type === 'chunk');
@@ -49,12 +50,13 @@ export function chunkFiles(bundle: Built, facade: string): { scripts: string[]; 
   const visit = (chunk: BuiltChunk) => {
     if (scripts.includes(chunk.fileName) || entry.has(chunk.fileName)) return;
     scripts.push(chunk.fileName);
-    for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
-      if (!styles.includes(sheet)) styles.push(sheet);
-    }
     for (const name of chunk.imports) {
       const next = bundle[name];
       if (next?.type === 'chunk') visit(next);
+    }
+    // A chunk's sheets after those of what it imports, as the imports' order has them.
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
+      if (!styles.includes(sheet)) styles.push(sheet);
     }
   };
   visit(start);
@@ -64,7 +66,10 @@ export function chunkFiles(bundle: Built, facade: string): { scripts: string[]; 
 /**
  * Asks for the chunk of `facade` (a module the entry imports at once, dynamically, so that
  * the entry runs before it has arrived) with the page itself: its scripts as module preloads,
- * its style sheets as preloads, which the import then finds in the cache.
+ * its style sheets as preloads in the head, and as sheets at the end of the body (where the
+ * page's own sheets sit: after those of the screens loaded later, which go in the head), off
+ * ("print") until the code has come and turns them on (`appStylesOn`): a sheet that applies
+ * would hold the page's parsing, and so the entry, back until it has arrived.
  */
 export function preloadChunk(facade: string): Plugin {
   return {
@@ -76,15 +81,19 @@ export function preloadChunk(facade: string): Plugin {
         if (!ctx.bundle) return html;
         const { scripts, styles } = chunkFiles(ctx.bundle, facade);
         const fresh = (f: string) => !html.includes(`/${f}"`);
-        const links = [
+        const sheets = styles.filter(fresh);
+        const head = [
           ...scripts
             .filter(fresh)
             .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...styles
-            .filter(fresh)
-            .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+          ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
         ];
-        return html.replace(/\s*<\/head>/, `${links.map((l) => `\n    ${l}`).join('')}\n  </head>`);
+        const body = sheets.map(
+          (f) => `<link rel="stylesheet" crossorigin href="/${f}" media="print" data-app-style>`,
+        );
+        return html
+          .replace(/\s*<\/head>/, `${head.map((l) => `\n    ${l}`).join('')}\n  </head>`)
+          .replace(/\s*<\/body>/, `${body.map((l) => `\n    ${l}`).join('')}\n  </body>`);
       },
     },
   };

@@ -11,6 +11,13 @@ const NO_INTERNET =
 async function openHarness(harness: FeedbackHarness, { clock = false } = {}): Promise<void> {
   if (clock) await harness.page.clock.install();
   await harness.open();
+  // The app's font in its three weights before any dialog is measured: a page asks for a
+  // font only once a text uses it, and a dialog drawn meanwhile would change size as it comes.
+  await harness.page.evaluate(() =>
+    Promise.all(['400', '500', '700'].map((w) => document.fonts.load(`${w} 1rem Ubuntu`))).then(
+      () => undefined,
+    ),
+  );
 }
 
 type Closing = 'tapOutside' | 'back';
@@ -79,10 +86,9 @@ test.describe('error alert', () => {
     await expect(button).toHaveCSS('font-size', '13px');
     await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(button).toHaveCSS('border-radius', '6px');
-    const box = await button.evaluate((el) => {
-      const s = getComputedStyle(el);
-      return el.getBoundingClientRect().height - parseFloat(s.borderTopWidth) * 2;
-    });
+    // The layout's own height inside the borders: a bounding box would carry the scale of
+    // the dialog's entering animation while it ends.
+    const box = await button.evaluate((el) => el.clientHeight);
     expect(box).toBe(40);
     await expect(alert.getByRole('heading')).toHaveCSS('font-weight', '500');
     await expect(alert.getByRole('heading')).toHaveCSS('color', 'rgb(0, 0, 0)');

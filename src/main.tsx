@@ -1,5 +1,5 @@
 import { openBoxes } from './app/openBoxes';
-import { showCodeMissing } from './platform/dom';
+import { appStylesOn, showCodeMissing } from './platform/dom';
 import { logError } from './platform/log';
 
 // The screens' code, asked for at once: it downloads while the boxes open, instead of holding
@@ -26,6 +26,7 @@ export async function main(options: { filesInMemory?: boolean } = {}): Promise<v
     showCodeMissing();
     return;
   }
+  await appStylesOn();
   app.showApp(boxFailure, main);
 }
 

@@ -1,16 +1,3 @@
-// The page's base styles, with the screens' code (the page's own first frame needs none of
-// them, and the boxes open without waiting for them); the toolkit's own come with it.
-// First, so that every screen's own styles come after them.
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-// The Latin letters only: French needs no others, and every other subset is a download.
-import '@fontsource/ubuntu/latin-400.css';
-import '@fontsource/ubuntu/latin-500.css';
-import '@fontsource/ubuntu/latin-700.css';
-import './theme.css';
-import '../ui/tokens.css';
-
 import { createRoot, type Root } from 'react-dom/client';
 import { CrashBoundary, componentFrames } from './CrashBoundary';
 import { MyApp } from './MyApp';
@@ -23,6 +10,18 @@ import { registerAppShell } from '../platform/appShell';
 import { appContainer } from '../platform/dom';
 import { logError } from '../platform/log';
 import { SettingsError } from '../settings';
+
+// The page's base styles, with the screens' code (the page's own first frame needs none of
+// them, and the boxes open without waiting for them); the toolkit's own come with it.
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+// The Latin letters only: French needs no others, and every other subset is a download.
+import '@fontsource/ubuntu/latin-400.css';
+import '@fontsource/ubuntu/latin-500.css';
+import '@fontsource/ubuntu/latin-700.css';
+import './theme.css';
+import '../ui/tokens.css';
 
 const NOTHING_KEPT =
   'Votre navigateur ne garde pas les données de cette page (navigation privée ?) : la session ne sera pas conservée';

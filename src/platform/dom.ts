@@ -33,6 +33,25 @@ export function showCodeMissing(): void {
   retry.focus();
 }
 
+/**
+ * Turns on the page's style sheets that came switched off with it (`data-app-style`, see
+ * build/preload.ts) and settles once each has loaded or failed: the screens are drawn with
+ * them, and a failed sheet leaves them plain rather than not drawn at all.
+ */
+export function appStylesOn(): Promise<void> {
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
+  return Promise.all(
+    sheets.map((link) => {
+      link.media = 'all';
+      if (link.sheet) return undefined;
+      return new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      });
+    }),
+  ).then(() => undefined);
+}
+
 /** Adds `className` to the document's root element, where page-wide styles look for it. */
 export function markDocument(className: string): void {
   document.documentElement.classList.add(className);
