@@ -4,6 +4,7 @@
 // Run by hand after changing a drawing:  node --import tsx scripts/make-images.ts
 // (CHROMIUM_PATH overrides /usr/bin/chromium). The outputs are committed.
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -248,6 +249,8 @@ interface Output {
   height: number;
   type: 'png' | 'jpeg';
   transparent?: boolean;
+  /** Kept to a palette of 255 colours (ImageMagick's convert): a third of the bytes. */
+  palette?: boolean;
 }
 
 const outputs: Output[] = [
@@ -258,6 +261,8 @@ const outputs: Output[] = [
     height: 200,
     type: 'png',
     transparent: true,
+    // In the first screen's download: every byte shares a slow line with the app's code.
+    palette: true,
   },
   {
     file: join(images, 'search.png'),
@@ -322,6 +327,8 @@ const outputs: Output[] = [
     height: 1280,
     type: 'jpeg',
   },
+  // The page's own icon, which a browser fetches during the first start.
+  { file: join(icons, 'icon-48.png'), svg: appIcon(48), width: 48, height: 48, type: 'png' },
   { file: join(icons, 'icon-192.png'), svg: appIcon(192), width: 192, height: 192, type: 'png' },
   { file: join(icons, 'icon-512.png'), svg: appIcon(512), width: 512, height: 512, type: 'png' },
   {
@@ -373,6 +380,18 @@ try {
       ...(o.type === 'jpeg' ? { quality: 70 } : { omitBackground: o.transparent ?? false }),
       clip: { x: 0, y: 0, width: o.width, height: o.height },
     });
+    if (o.palette) {
+      const made = spawnSync('convert', [
+        o.file,
+        '-dither',
+        'None',
+        '-colors',
+        '255',
+        `PNG8:${o.file}`,
+      ]);
+      if (made.status !== 0)
+        console.warn(`${o.file}: left in full colour (no ImageMagick convert)`);
+    }
     if (process.env.PREVIEW_DIR && o.type === 'jpeg') {
       await page.screenshot({ path: join(process.env.PREVIEW_DIR, 'preview.png'), type: 'png' });
     }
