@@ -97,6 +97,21 @@ export default defineConfig(({ mode }) => ({
             },
           }
         : {}),
+      output: {
+        // The first screen's code in two files, not a dozen that each pay a round trip: the
+        // start-up's own (the boxes), then the screens' (see src/main.tsx), each with every
+        // module it imports that the other has not taken.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'startup',
+              test: /src[\\/](app[\\/]openBoxes|platform[\\/]dom|platform[\\/]log)\.ts$/,
+              priority: 2,
+            },
+            { name: 'screens', test: /src[\\/]app[\\/]root\.tsx$/, priority: 1 },
+          ],
+        },
+      },
       treeshake: {
         // The toolkit's component modules only define elements when asked to, but their
         // package does not say so; without this every component ships in the first bundle.

@@ -29,6 +29,8 @@ interface BuiltChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  /** Every module the chunk holds (a chunk of grouped modules has no facade). */
+  moduleIds?: string[];
   isEntry: boolean;
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -42,7 +44,9 @@ type Built = Record<string, BuiltChunk | { type: 'asset' }>;
  */
 export function chunkFiles(bundle: Built, facade: string): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((f): f is BuiltChunk => f.type === 'chunk');
-  const start = chunks.find((c) => c.facadeModuleId?.endsWith(facade));
+  const start =
+    chunks.find((c) => c.facadeModuleId?.endsWith(facade)) ??
+    chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(facade)));
   if (!start) throw new Error(`No chunk for ${facade}`);
   const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const scripts: string[] = [];

@@ -85,7 +85,7 @@ test('the screens\' code lost on the way: the first frame gives way to a message
   login,
 }) => {
   let lost = true;
-  await page.route(/\/assets\/root-[^/]+\.js$/, (route) =>
+  await page.route(/\/assets\/screens-[^/]+\.js$/, (route) =>
     lost ? route.abort() : route.continue(),
   );
   await login.open();
