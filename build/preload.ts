@@ -70,7 +70,9 @@ export function chunkFiles(bundle: Built, facade: string): { scripts: string[]; 
 /**
  * Asks for the chunk of `facade` (a module the entry imports at once, dynamically, so that
  * the entry runs before it has arrived) with the page itself: its scripts as module preloads,
- * its style sheets as preloads in the head, and as sheets at the end of the body (where the
+ * its style sheets as preloads in the head, the chunk's own file and the sheets at a low
+ * priority (the entry's own code goes first: it has work to do while they come; measured, the
+ * small files the chunk imports do best at the normal one), and as sheets at the end of the body (where the
  * page's own sheets sit: after those of the screens loaded later, which go in the head), off
  * ("print") until the code has come and turns them on (`appStylesOn`): a sheet that applies
  * would hold the page's parsing, and so the entry, back until it has arrived.
@@ -86,11 +88,15 @@ export function preloadChunk(facade: string): Plugin {
         const { scripts, styles } = chunkFiles(ctx.bundle, facade);
         const fresh = (f: string) => !html.includes(`/${f}"`);
         const sheets = styles.filter(fresh);
+        const [own, ...imported] = scripts;
         const head = [
-          ...scripts
+          `<link rel="modulepreload" fetchpriority="low" crossorigin href="/${own}">`,
+          ...imported
             .filter(fresh)
             .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+          ...sheets.map(
+            (f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="/${f}">`,
+          ),
         ];
         const body = sheets.map(
           (f) => `<link rel="stylesheet" crossorigin href="/${f}" media="print" data-app-style>`,
