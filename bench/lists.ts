@@ -7,8 +7,6 @@
  *    target under 20 ms.
  * The stand-in serves the long lists from a hook of this benchmark, not from its seed.
  */
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
@@ -16,6 +14,7 @@ import { clients } from '../server/testing/demo';
 import { signIn } from '../e2e/pages/home';
 import { MenuPage } from '../e2e/pages/menu';
 import { median } from './measure';
+import { buildStandIn, findChromium } from './browser';
 
 const RUNS = Number(process.env.LIST_RUNS ?? 5);
 const SHORT = 50;
@@ -58,19 +57,6 @@ const LISTS: Record<
     }),
   },
 };
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // the next one
-    }
-  }
-  return undefined;
-}
 
 /** The list sizes the stand-in answers with, per list, switched between runs. */
 const sizes: Record<ListName, number> = { portfolio: SHORT, requests: SHORT };
@@ -181,10 +167,7 @@ export async function listsBench(): Promise<void> {
   }
   // BENCH_DIST: an app already built for the stand-in, used as it is.
   const dist = process.env.BENCH_DIST;
-  if (!dist) {
-    const built = spawnSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('the stand-in build failed');
-  }
+  if (!dist) buildStandIn();
   const app = await buildServer({ staticDir: dist ?? 'dist', onMail: () => {} });
   serveLists(app);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -6,35 +6,18 @@
  *
  *   node --import tsx bench/photoScreen.ts [--no-build]     (also the end of npm run bench)
  */
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { cameraJpeg } from '../e2e/cameraPhoto';
 import { buildServer } from '../server/app';
 import { API_BASE } from '../server/domain/paths';
 import { readings, single } from '../server/testing/demo';
+import { buildStandIn, countLongTasks, findChromium, forgetLongTasks, longTasks } from './browser';
 
 const PHOTO_BYTES = Math.round(13.4 * 1024 * 1024);
 const INDEX = 45_300;
 const TIMEOUT_MS = 120_000;
 const RUNS = 3;
-
-export function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined;
-}
 
 /** Sends the self-reading with the big photo, as the app does, so that the screen has it. */
 async function sendReading(base: string): Promise<void> {
@@ -72,13 +55,7 @@ interface Opening {
  * app, accepts the policy when asked, signs the demo client in and opens the readings list.
  */
 export async function signInToReadings(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await countLongTasks(page);
   await page.goto('/');
   const accept = page.getByRole('button', { name: "j'accepte" });
   const form = page.getByRole('main', { name: 'Connexion', exact: true });
@@ -105,9 +82,7 @@ async function openOnce(browser: Browser, base: string): Promise<Opening> {
     const card = page.locator(`[data-releve="${readings.open}"] button`);
     await card.waitFor();
     // Only what the opening costs: the sign-in's and the list's tasks are forgotten.
-    await page.evaluate(() => {
-      (window as unknown as { __longTasks: number[] }).__longTasks = [];
-    });
+    await forgetLongTasks(page);
     const start = Date.now();
     await card.click();
     await page.waitForFunction(
@@ -121,11 +96,7 @@ async function openOnce(browser: Browser, base: string): Promise<Opening> {
       { timeout: TIMEOUT_MS, polling: 50 },
     );
     const shownMs = Date.now() - start;
-    // Tasks that ended after the photo came are seen at the next frame.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const tasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
+    const tasks = await longTasks(page);
     return { shownMs, longestMs: Math.max(0, ...tasks), over50: tasks.length };
   } finally {
     await context.close();
@@ -138,10 +109,7 @@ export async function benchPhotoScreen(build = true): Promise<void> {
     console.log('photos screen: chromium not found (CHROMIUM_PATH), not measured');
     return;
   }
-  if (build) {
-    const built = spawnSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('the stand-in build failed');
-  }
+  if (build) buildStandIn();
   let app: FastifyInstance | undefined;
   let browser: Browser | undefined;
   try {

@@ -7,12 +7,12 @@
  *
  *   node --import tsx bench/photoSending.ts [--no-build]     (also the end of npm run bench)
  */
-import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { cameraJpeg } from '../e2e/cameraPhoto';
 import { buildServer } from '../server/app';
 import { readings } from '../server/testing/demo';
-import { findChromium, signInToReadings } from './photoScreen';
+import { signInToReadings } from './photoScreen';
+import { buildStandIn, findChromium, forgetLongTasks, longTasks } from './browser';
 
 const PHOTO_BYTES = Math.round(13.4 * 1024 * 1024);
 const INDEX = 45_300;
@@ -69,9 +69,7 @@ async function sendTo(browser: Browser, base: string, worker: boolean): Promise<
     await page.getByRole('img', { name: 'Photo du compteur' }).waitFor();
     // Only what the sending costs: the photo's display and the sign-in are forgotten.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    await page.evaluate(() => {
-      (window as unknown as { __longTasks: number[] }).__longTasks = [];
-    });
+    await forgetLongTasks(page);
     const alert = (title: string) =>
       page.locator('ion-alert').getByRole('alertdialog', { name: title });
     const start = Date.now();
@@ -79,10 +77,7 @@ async function sendTo(browser: Browser, base: string, worker: boolean): Promise<
     await alert("Autorisation d'accéder à la position").getByRole('button', { name: 'Ok' }).click();
     await alert('Succès').waitFor();
     const sentMs = Date.now() - start;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const tasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
+    const tasks = await longTasks(page);
     return { longestMs: Math.max(0, ...tasks), sentMs, onPage };
   } finally {
     await context.close();
@@ -95,10 +90,7 @@ export async function benchPhotoSending(build = true): Promise<void> {
     console.log('self-reading sending: chromium not found (CHROMIUM_PATH), not measured');
     return;
   }
-  if (build) {
-    const built = spawnSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('the stand-in build failed');
-  }
+  if (build) buildStandIn();
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath });

@@ -17,15 +17,13 @@
  *
  *   npm run bench:start [-- --runs 7] [-- --no-build]
  */
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { StandIn } from '../server/testing/client';
 import { FIRST_DOWNLOAD_BUDGET, firstDownload } from './bundle';
+import { buildStandIn, findChromium } from './browser';
 import { API_BASE } from '../server/domain/paths';
 import { single } from '../server/testing/demo';
 import { addFloorPages, FLOOR_PATH, SESSION_FLOOR_PATH } from './start/floors';
@@ -68,29 +66,6 @@ interface Sample extends Required<Measured> {
   whole: Traffic;
   /** The first tap's scenario: from the tap to the wait overlay on the screen. */
   overlay?: number;
-}
-
-function findChromium(): string | undefined {
-  const onPath = (name: string) =>
-    (process.env.PATH ?? '').split(delimiter).find((dir) => {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    accessSync('/usr/bin/chromium', constants.X_OK);
-    return '/usr/bin/chromium';
-  } catch {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const dir = onPath(name);
-      if (dir) return join(dir, name);
-    }
-  }
-  return undefined;
 }
 
 class Bench {
@@ -429,10 +404,7 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  if (!values['no-build']) {
-    const built = spawnSync('npm', ['run', 'build:standin'], { stdio: 'inherit' });
-    if (built.status !== 0) process.exit(built.status ?? 1);
-  }
+  if (!values['no-build']) buildStandIn();
 
   let app: FastifyInstance | undefined;
   let browser: Browser | undefined;
