@@ -718,6 +718,10 @@ test.describe('text at 200 % on a 320 px wide screen', () => {
     await largeText(page);
     // The controls of the page's own markup (the toolkit's buttons as their host elements).
     const onScreen = async (scope: Locator) => {
+      // Measured at rest: a screen's or a sheet's entering animation scales what it holds.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       const boxes = await scope.first().evaluate((root) =>
         Array.from(root.querySelectorAll('button, input, ion-button'))
           .filter((el) => !el.closest('ion-header') && el.getClientRects().length > 0)
