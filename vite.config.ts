@@ -105,7 +105,9 @@ export default defineConfig(({ mode }) => ({
           groups: [
             {
               name: 'startup',
-              test: /src[\\/](app[\\/]openBoxes|platform[\\/]dom|platform[\\/]log)\.ts$/,
+              // What src/main.tsx imports, not the entry itself: the test pages share these
+              // modules, and must not run the app's start.
+              test: /src[\\/](app[\\/](openBoxes|startupTexts)|platform[\\/](dom|log))\.ts$/,
               priority: 2,
             },
             { name: 'screens', test: /src[\\/]app[\\/]root\.tsx$/, priority: 1 },

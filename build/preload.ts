@@ -69,13 +69,15 @@ export function chunkFiles(bundle: Built, facade: string): { scripts: string[]; 
 
 /**
  * Asks for the chunk of `facade` (a module the entry imports at once, dynamically, so that
- * the entry runs before it has arrived) with the page itself: its scripts as module preloads,
- * its style sheets as preloads in the head, the chunk's own file and the sheets at a low
- * priority (the entry's own code goes first: it has work to do while they come; measured, the
- * small files the chunk imports do best at the normal one), and as sheets at the end of the body (where the
- * page's own sheets sit: after those of the screens loaded later, which go in the head), off
- * ("print") until the code has come and turns them on (`appStylesOn`): a sheet that applies
- * would hold the page's parsing, and so the entry, back until it has arrived.
+ * the entry runs before it has arrived) with the page itself:
+ * - its scripts as module preloads, the chunk's own file at a low priority, so that the
+ *   entry's code, which has work to do meanwhile, comes first (measured: the small files the
+ *   chunk imports do best at the normal one);
+ * - its style sheets as preloads, also at a low priority, and as sheets at the end of the body,
+ *   off ("print") until the code has come and turns them on (`appStylesOn`): there they stay
+ *   after the sheets of the screens loaded later, which go in the head, as the page's own
+ *   sheets always were; a sheet that applied at once would hold the page's parsing, and so
+ *   the entry, back until it arrived.
  */
 export function preloadChunk(facade: string): Plugin {
   return {

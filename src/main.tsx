@@ -1,5 +1,6 @@
 import { openBoxes } from './app/openBoxes';
-import { appStylesOn, showCodeMissing } from './platform/dom';
+import { CODE_MISSING, RETRY, STARTUP_FAILED } from './app/startupTexts';
+import { appStylesOn, showPlainFailure } from './platform/dom';
 import { logError } from './platform/log';
 
 // The screens' code, asked for at once: it downloads while the boxes open, instead of holding
@@ -23,7 +24,8 @@ export async function main(options: { filesInMemory?: boolean } = {}): Promise<v
     app = await screens;
   } catch (error) {
     logError('Start-up', error);
-    showCodeMissing();
+    // The network went while the page loaded.
+    showPlainFailure({ title: STARTUP_FAILED, reason: CODE_MISSING, retry: RETRY });
     return;
   }
   await appStylesOn();

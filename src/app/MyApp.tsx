@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
-  CustomSmartDialog,
   defineOverlayElements,
   FeedbackHost,
   FullPageProgress,
+  sayNotDownloaded,
 } from '../feedback';
-import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
 import { ClosedPage, Destinations, Nav, useClosed, type Build } from '../nav';
 import { Session } from '../session';
 import { detachedElement } from '../platform/dom';
@@ -60,7 +59,7 @@ export function MyApp() {
         },
       );
     Nav.whenStackWanted(() => {
-      bring().catch(() => CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED));
+      bring().catch(sayNotDownloaded);
     });
     // The first tap's wait shows in an overlay: its code comes first, the stack after it.
     if (ownFirst) loadAfterPaint(() => defineOverlayElements().then(bring));

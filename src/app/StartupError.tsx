@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { RETRY, STARTUP_FAILED } from './startupTexts';
 
 interface GoOn {
   label: string;
@@ -25,10 +26,10 @@ export function StartupError({
   };
   return (
     <main className="startup-error" role="alert">
-      <h1>TAVIQ Vozodu n'a pas pu démarrer</h1>
+      <h1>{STARTUP_FAILED}</h1>
       <p>{reason}</p>
       <button type="button" disabled={busy} onClick={() => run(retry)}>
-        Réessayer
+        {RETRY}
       </button>
       {goOn && (
         <button type="button" disabled={busy} onClick={() => run(goOn.run)}>

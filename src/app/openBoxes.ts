@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { idleLoadsSettled, loadWhenIdle } from '../platform/idle';
 import { exposeTestHook } from '../platform/testHooks';
 import { rememberSignedIn, wasSignedIn } from '../platform/startHint';
-import { fontAfterFirstTapLoads } from '../platform/fonts';
+import { fontAfterFirstTapLoads } from '../platform/decorations';
 import { preloadSignedIn, preloadSignedInRoot } from './signedInCode';
 
 /**
@@ -18,7 +18,8 @@ export async function openBoxes(options: { filesInMemory?: boolean } = {}): Prom
   settings();
   // Signed in last time: the toolkit's, the stack's and the root's code come while the boxes
   // open, all at once, not after them.
-  if (wasSignedIn()) preloadSignedIn();
+  const hinted = wasSignedIn();
+  if (hinted) preloadSignedIn();
   fontAfterFirstTapLoads();
   // Where the browser keeps nothing, the person may go on with boxes that last as long as the page.
   await BoxStore.init(options.filesInMemory ? { files: await memoryFilePort() } : {});
@@ -26,8 +27,8 @@ export async function openBoxes(options: { filesInMemory?: boolean } = {}): Prom
   await BoxStore.open(sessionBox);
   // The signed-in root's code is the first screen's only with a stored session; without one
   // it comes once the login screen is up, ready for the sign-in.
-  if (Session.hasStoredSession()) preloadSignedIn();
-  else loadWhenIdle(preloadSignedInRoot);
+  if (!Session.hasStoredSession()) loadWhenIdle(preloadSignedInRoot);
+  else if (!hinted) preloadSignedIn();
   for (const name of others) await BoxStore.open(name);
   rememberSignedIn(Session.hasStoredSession());
   if (import.meta.env.MODE === 'standin') {

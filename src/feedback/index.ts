@@ -1,4 +1,5 @@
 export { CustomSmartDialog, Alerts } from './CustomSmartDialog';
+export { sayNotDownloaded } from './notDownloaded';
 export { SmartDialog, SnackBar } from './smartDialog';
 export { Toasts, type ToastOptions } from './toasts';
 export { FeedbackHost } from './FeedbackHost';

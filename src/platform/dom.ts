@@ -9,24 +9,22 @@ export function appContainer(): HTMLElement | null {
 }
 
 /**
- * The app's code could not be downloaded (the network went while the page loaded): said in
- * the page's own elements, since the code that draws screens is what is missing, with a way to
- * load the page again.
+ * A failure said in the page's own elements, in place of the app, for when the code that
+ * draws screens is what is missing; its button loads the page again.
  */
-export function showCodeMissing(): void {
+export function showPlainFailure(texts: { title: string; reason: string; retry: string }): void {
   const container = appContainer();
   if (!container) return;
   const box = document.createElement('main');
   box.className = 'startup-error';
   box.setAttribute('role', 'alert');
   const title = document.createElement('h1');
-  title.textContent = "TAVIQ Vozodu n'a pas pu démarrer";
+  title.textContent = texts.title;
   const reason = document.createElement('p');
-  reason.textContent =
-    "L'application n'a pas pu être téléchargée. Vérifiez votre connexion, puis réessayez.";
+  reason.textContent = texts.reason;
   const retry = document.createElement('button');
   retry.type = 'button';
-  retry.textContent = 'Réessayer';
+  retry.textContent = texts.retry;
   retry.addEventListener('click', () => location.reload());
   box.append(title, reason, retry);
   container.replaceChildren(box);

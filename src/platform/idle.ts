@@ -68,13 +68,14 @@ function track(load: () => Promise<unknown>, idle: boolean): void {
 }
 
 let urgentDone = false;
+let firstTapLoads: Promise<void> | undefined;
 
 /**
  * Settles once the first screen has painted and the loads the first tap needs have ended: what
- * only decorates (a background picture) waits for this over a slow line.
+ * only decorates waits for this over a slow line (src/platform/decorations.ts).
  */
 export function whenFirstTapLoadsDone(): Promise<void> {
-  return new Promise<void>((resolve) => {
+  firstTapLoads ??= new Promise<void>((resolve) => {
     afterPaint(() => {
       void Promise.all(urgent).then(() => {
         urgentDone = true;
@@ -82,6 +83,7 @@ export function whenFirstTapLoadsDone(): Promise<void> {
       });
     }, false);
   });
+  return firstTapLoads;
 }
 
 /** True once `whenFirstTapLoadsDone` has settled. */

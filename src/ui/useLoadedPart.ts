@@ -1,6 +1,5 @@
 import { useCallback, useState, type ComponentType } from 'react';
-import { CustomSmartDialog } from '../feedback';
-import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../feedback/texts';
+import { sayNotDownloaded } from '../feedback';
 import { logError } from '../platform/log';
 import { useStillMounted } from './useStillMounted';
 
@@ -23,7 +22,7 @@ export function useLoadedPart<P extends object>(
         },
         (error: unknown) => {
           logError('Screen part', error);
-          if (mounted.current) CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED);
+          if (mounted.current) sayNotDownloaded();
           return false;
         },
       ),

@@ -1,23 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useScreenTitle } from '../../nav';
-import { filesOnDevice } from '../../platform/appShell';
-import { firstTapLoadsDone, whenFirstTapLoadsDone } from '../../platform/idle';
+import { decorationsDue, whenDecorationsDue } from '../../platform/decorations';
 import './access.css';
 
 export const LOGO = 'assets/images/logotaviq.png';
 const BACKGROUND = 'assets/images/compteenligne.jpg';
 
-/**
- * Whether the background picture is asked for yet. Over the network it waits for the code the
- * first tap needs, which it would otherwise share a slow line with; the page shows its
- * colours meanwhile.
- */
+/** Whether the background picture is asked for yet; the page shows its colours meanwhile. */
 function usePicture(): boolean {
-  const [shown, setShown] = useState(() => filesOnDevice() || firstTapLoadsDone());
+  const [shown, setShown] = useState(decorationsDue);
   useEffect(() => {
     if (shown) return;
     let live = true;
-    void whenFirstTapLoadsDone().then(() => {
+    void whenDecorationsDue().then(() => {
       if (live) setShown(true);
     });
     return () => {

@@ -4,8 +4,7 @@ import type { DioClient } from '../../api/DioClient';
 import type { Contrat } from '../../model';
 import { Destinations, Nav } from '../../nav';
 import { Session, useSession } from '../../session';
-import { CustomSmartDialog, withToolkit } from '../../feedback';
-import { NOT_DOWNLOADED, OFFLINE_TITLE } from '../../feedback/texts';
+import { sayNotDownloaded, withToolkit } from '../../feedback';
 import { Field } from '../../ui/Field';
 import { Loaded } from '../../ui/Loaded';
 import { lazyScreen } from '../../ui/lazyScreen';
@@ -132,7 +131,7 @@ function LoginScreen() {
       },
       () => {
         done();
-        CustomSmartDialog.Showddialog(OFFLINE_TITLE, NOT_DOWNLOADED);
+        sayNotDownloaded();
       },
     );
   };
